@@ -1,0 +1,45 @@
+// The app runs as on an Android phone, with every platform adapter swapped for the fake of the
+// same name in test/fakes; the demo server's tests run in plain Node.
+const ADAPTERS = [
+  "appLifecycle",
+  "biometrics",
+  "buildSettings",
+  "colorScheme",
+  "cookieJar",
+  "device",
+  "direction",
+  "embeddedPage",
+  "http",
+  "image",
+  "links",
+  "locales",
+  "media",
+  "network",
+  "plainStore",
+  "push",
+  "randomBytes",
+  "secureStore",
+];
+
+const fakes = Object.fromEntries(
+  ADAPTERS.map((name) => [`^@/platform/${name}$`, `<rootDir>/test/fakes/${name}`]),
+);
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo/android",
+      testMatch: ["<rootDir>/**/*.test.{ts,tsx}"],
+      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/"],
+      setupFilesAfterEnv: ["<rootDir>/test/setup.ts"],
+      moduleNameMapper: { ...fakes, "^@/(.*)$": "<rootDir>/$1" },
+    },
+    {
+      displayName: "server",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/server/**/*.test.ts"],
+      transform: { "\\.ts$": "babel-jest" },
+    },
+  ],
+};

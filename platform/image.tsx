@@ -1,0 +1,32 @@
+import { Image } from "expo-image";
+import type { ImageCache, RemoteImageProps } from "./types";
+
+/** A picture from the clinic server, sent with the given headers and cached on disk. */
+export function RemoteImage({
+  uri,
+  headers,
+  cacheKey,
+  style,
+  contentFit = "cover",
+  accessibilityLabel,
+  onError,
+  onLoad,
+}: RemoteImageProps) {
+  return (
+    <Image
+      source={{ uri, headers, cacheKey }}
+      style={style}
+      contentFit={contentFit}
+      cachePolicy="disk"
+      accessibilityLabel={accessibilityLabel}
+      onError={onError}
+      onLoad={onLoad}
+    />
+  );
+}
+
+export const imageCache = {
+  async clear() {
+    await Promise.allSettled([Image.clearDiskCache(), Image.clearMemoryCache()]);
+  },
+} satisfies ImageCache;

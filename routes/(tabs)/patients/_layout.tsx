@@ -1,0 +1,6 @@
+import { Stack } from "expo-router";
+
+// A plain stack without a header: each screen inside draws its own.
+export default function PatientsLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

@@ -1,0 +1,39 @@
+import type { CookieJar, JarCookie } from "@/platform/types";
+
+type JarCall =
+  { op: "set"; origin: string; cookie: JarCookie } | { op: "clearAll" } | { op: "flush" };
+
+/** A jar that records every call; `available` false makes it the platform without a jar. */
+export const cookieJarFake = {
+  calls: [] as JarCall[],
+  cookies: new Map<string, JarCookie>(),
+  failing: false,
+  reset() {
+    this.calls = [];
+    this.cookies.clear();
+    this.failing = false;
+    setJarAvailable(true);
+  },
+};
+
+const jar = {
+  async set(origin, cookie) {
+    cookieJarFake.calls.push({ op: "set", origin, cookie });
+    if (cookieJarFake.failing) throw new Error("jar failed");
+    cookieJarFake.cookies.set(cookie.name, cookie);
+  },
+  async clearAll() {
+    cookieJarFake.calls.push({ op: "clearAll" });
+    if (cookieJarFake.failing) throw new Error("jar failed");
+    cookieJarFake.cookies.clear();
+  },
+  async flush() {
+    cookieJarFake.calls.push({ op: "flush" });
+  },
+} satisfies CookieJar;
+
+export let cookieJar: CookieJar | null = jar;
+
+export function setJarAvailable(available: boolean) {
+  cookieJar = available ? jar : null;
+}

@@ -1,0 +1,12 @@
+import type { PreferredLocale } from "@/platform/types";
+
+export const localesFake = {
+  list: [] as PreferredLocale[],
+  reset() {
+    this.list = [];
+  },
+};
+
+export function preferredLocales(): PreferredLocale[] {
+  return localesFake.list;
+}
