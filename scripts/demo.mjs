@@ -1,0 +1,26 @@
+// `npm run demo`: the demo clinic server and the web preview built against it, on loopback.
+import { join } from "node:path";
+import { ROOT, buildPreview, servePreview, startDemoServer } from "./preview.mjs";
+
+const demoPort = Number(process.env.KAVELLO_DEMO_PORT ?? 4300);
+const previewPort = Number(process.env.KAVELLO_PREVIEW_PORT ?? 8081);
+const apiUrl = `http://127.0.0.1:${demoPort}`;
+const previewUrl = `http://127.0.0.1:${previewPort}`;
+
+const server = await startDemoServer({
+  port: demoPort,
+  faults: false,
+  echo: true,
+  previewOrigins: [previewUrl, `http://localhost:${previewPort}`],
+});
+const stop = () => {
+  server.kill();
+  process.exit(0);
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+
+console.log("Building the web preview (a minute the first time)...");
+buildPreview({ apiUrl, outDir: join(ROOT, "preview-dist", "demo") });
+await servePreview({ dir: join(ROOT, "preview-dist", "demo"), port: previewPort });
+console.log(`\nKavello web preview ready at ${previewUrl}\n`);

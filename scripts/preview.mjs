@@ -1,0 +1,106 @@
+// Building and serving the web preview, and starting the demo clinic server: shared by
+// `npm run demo` and the browser journeys.
+import { spawn, execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+export const ROOT = resolve(import.meta.dirname, "..");
+
+// The preview depends on every source file; a build is reused while none of them changed.
+function sourceHash(apiUrl) {
+  const files = execFileSync("git", ["ls-files", "-co", "--exclude-standard"], { cwd: ROOT, encoding: "utf8" })
+    .split("\n")
+    .filter((file) => file && !file.startsWith("e2e/") && !file.startsWith("server/") && existsSync(join(ROOT, file)))
+    .sort();
+  const hash = createHash("sha256").update(apiUrl);
+  for (const file of files) hash.update(file).update(readFileSync(join(ROOT, file)));
+  return hash.digest("hex");
+}
+
+/** Exports the web preview to `outDir`, built to talk to `apiUrl`; skipped when up to date. */
+export function buildPreview({ apiUrl, outDir }) {
+  const stamp = join(outDir, ".source-hash");
+  const hash = sourceHash(apiUrl);
+  if (existsSync(stamp) && readFileSync(stamp, "utf8") === hash) return false;
+  execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"], {
+    cwd: ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: {
+      ...process.env,
+      CI: "1",
+      EXPO_OFFLINE: "1",
+      EXPO_NO_TELEMETRY: "1",
+      KAVELLO_API_BASE_URL: apiUrl,
+      KAVELLO_ALLOW_PRIVATE_HTTP: "1",
+    },
+  });
+  writeFileSync(stamp, hash);
+  return true;
+}
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".json": "application/json",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".webp": "image/webp",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
+};
+
+/** Serves an exported preview on loopback; app routes fall back to index.html. */
+export function servePreview({ dir, port }) {
+  const root = resolve(dir);
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+    const file = normalize(join(root, path));
+    const inside = file === root || file.startsWith(root + sep);
+    const target =
+      inside && existsSync(file) && statSync(file).isFile() ? file : join(root, "index.html");
+    response.writeHead(200, {
+      "Content-Type": TYPES[extname(target)] ?? "application/octet-stream",
+      "Cache-Control": "no-store",
+    });
+    createReadStream(target).pipe(response);
+  });
+  return new Promise((resolveListen, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => resolveListen(server));
+  });
+}
+
+/** Starts the demo clinic server as a child process and resolves once it listens. */
+export function startDemoServer({ port, dataDir, reset, faults, previewOrigins, echo }) {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const args = ["tsx", "server/main.ts", ...(reset ? ["--reset"] : []), ...(faults ? ["--faults"] : [])];
+  const child = spawn("npx", args, {
+    cwd: ROOT,
+    stdio: ["ignore", "pipe", "inherit"],
+    env: {
+      ...process.env,
+      KAVELLO_DEMO_PORT: String(port),
+      ...(dataDir ? { KAVELLO_DEMO_DATA: dataDir } : {}),
+      KAVELLO_PREVIEW_ORIGINS: previewOrigins.join(","),
+    },
+  });
+  return new Promise((resolveReady, reject) => {
+    let ready = false;
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (chunk) => {
+      if (echo) process.stdout.write(chunk);
+      if (!ready && chunk.includes("Kavello demo server ready at")) {
+        ready = true;
+        resolveReady(child);
+      }
+    });
+    child.once("exit", (code) => {
+      if (!ready) reject(new Error(`demo server exited with ${code}`));
+    });
+  });
+}
