@@ -1,0 +1,52 @@
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
+
+export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+
+// One glyph of Material Design Icons per module picture; each shows what its key names.
+export const ICONS = Object.freeze({
+  dashboard: "view-dashboard-outline",
+  patients: "account-multiple-outline",
+  appointments: "calendar-clock",
+  calendar: "calendar-blank-outline",
+  queue: "format-list-numbered",
+  whatsapp: "chat-outline",
+  send: "send-outline",
+  inbox: "forum-outline",
+  log: "text-box-outline",
+  bot: "robot-outline",
+  referrals: "account-plus-outline",
+  treatments: "stethoscope",
+  plans: "clipboard-list-outline",
+  prescriptions: "pill",
+  consents: "file-check-outline",
+  implants: "bone",
+  recall: "bell-ring-outline",
+  imaging: "image-outline",
+  lab: "flask-outline",
+  labPartners: "office-building-outline",
+  billing: "receipt-text-outline",
+  installments: "credit-card-outline",
+  cashbook: "book-open-variant",
+  expenses: "trending-down",
+  finance: "bank-outline",
+  insurance: "shield-outline",
+  reports: "chart-bar",
+  advanced: "trending-up",
+  performance: "account-group-outline",
+  ai: "creation",
+  services: "tag-multiple-outline",
+  rooms: "door-open",
+  leaves: "airplane-takeoff",
+  inventory: "package-variant-closed",
+  settings: "cog-outline",
+  guide: "school-outline",
+  support: "lifebuoy",
+} satisfies Record<string, GlyphName>);
+
+export type IconKey = keyof typeof ICONS;
+
+/** A module's picture from `ICONS`, drawn at `size` in `color`. */
+export function ModuleIcon({ icon, size, color }: { icon: IconKey; size: number; color: string }) {
+  return <MaterialCommunityIcons name={ICONS[icon]} size={size} color={color} />;
+}
