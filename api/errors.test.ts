@@ -1,0 +1,66 @@
+import { ApiError } from "./client";
+import { errorKey, errorText } from "./errors";
+
+// Answers with the key itself, marked, so a test sees whether the text went through `t`.
+const t = (key: string) => `t:${key}`;
+
+describe("errorKey", () => {
+  it.each([
+    ["a plain platform error", new Error("boom"), "common.error"],
+    ["a thrown text", "boom", "common.error"],
+    [
+      "INVALID_CREDENTIALS",
+      new ApiError(401, "x", "INVALID_CREDENTIALS"),
+      "auth.invalidCredentials",
+    ],
+    ["ACCOUNT_LOCKED", new ApiError(423, "x", "ACCOUNT_LOCKED"), "auth.accountLocked"],
+    ["TOO_MANY_ATTEMPTS", new ApiError(429, "x", "TOO_MANY_ATTEMPTS"), "auth.tooManyAttempts"],
+    ["NETWORK", new ApiError(0, "No connection", "NETWORK"), "error.network"],
+    ["TIMEOUT", new ApiError(0, "x", "TIMEOUT"), "error.timeout"],
+    ["UNAUTHORIZED", new ApiError(401, "Not allowed", "UNAUTHORIZED"), "error.signedOut"],
+    ["TOOTH_ABSENT", new ApiError(422, "x", "TOOTH_ABSENT"), "error.toothAbsent"],
+    [
+      "IMPLANT_HAS_NO_VENEER",
+      new ApiError(422, "x", "IMPLANT_HAS_NO_VENEER"),
+      "error.implantNoVeneer",
+    ],
+    ["INVALID_TOOTH_NUMBER", new ApiError(422, "x", "INVALID_TOOTH_NUMBER"), "error.invalidTooth"],
+    [
+      "INVALID_CARIES_SEVERITY",
+      new ApiError(422, "x", "INVALID_CARIES_SEVERITY"),
+      "error.invalidSeverity",
+    ],
+    ["the code over the status", new ApiError(403, "x", "NETWORK"), "error.network"],
+    ["403", new ApiError(403, "x"), "error.forbidden"],
+    ["404", new ApiError(404, "x"), "error.notFound"],
+    ["410", new ApiError(410, "x"), "auth.codeExpired"],
+    ["429 without a code", new ApiError(429, "x"), "auth.tooManyAttempts"],
+    ["500", new ApiError(500, "HTTP 500"), "common.error"],
+    ["an unknown code on 404", new ApiError(404, "x", "SOMETHING_ELSE"), "error.notFound"],
+    ["a code named like an object key", new ApiError(500, "x", "toString"), "common.error"],
+  ])("%s", (_, error, key) => expect(errorKey(error)).toBe(key));
+});
+
+describe("errorText", () => {
+  it.each([
+    [
+      "a 422 with the server's words",
+      new ApiError(422, "Phone number is taken", "DUPLICATE"),
+      "Phone number is taken",
+    ],
+    [
+      "a 400 with the server's words and no code",
+      new ApiError(400, "Name is required"),
+      "Name is required",
+    ],
+    [
+      "a 422 whose code begins with INVALID_",
+      new ApiError(422, "bad tooth", "INVALID_TOOTH_NUMBER"),
+      "t:error.invalidTooth",
+    ],
+    ["a 400 with only the client's HTTP text", new ApiError(400, "HTTP 400"), "t:common.error"],
+    ["a 400 with an empty message", new ApiError(400, ""), "t:common.error"],
+    ["a 403 with a message", new ApiError(403, "Owners only"), "t:error.forbidden"],
+    ["a plain error", new Error("Owners only"), "t:common.error"],
+  ])("%s", (_, error, text) => expect(errorText(error, t)).toBe(text));
+});

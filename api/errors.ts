@@ -1,0 +1,47 @@
+// One place decides which message a member sees for a failure.
+import { ApiError } from "./client";
+
+/** The translate function: the current dictionary's text, else the fallback, else the key. */
+export type Translate = (key: string, fallback?: string) => string;
+
+const BY_CODE: Record<string, string> = {
+  INVALID_CREDENTIALS: "auth.invalidCredentials",
+  ACCOUNT_LOCKED: "auth.accountLocked",
+  TOO_MANY_ATTEMPTS: "auth.tooManyAttempts",
+  NETWORK: "error.network",
+  TIMEOUT: "error.timeout",
+  UNAUTHORIZED: "error.signedOut",
+  TOOTH_ABSENT: "error.toothAbsent",
+  IMPLANT_HAS_NO_VENEER: "error.implantNoVeneer",
+  INVALID_TOOTH_NUMBER: "error.invalidTooth",
+  INVALID_CARIES_SEVERITY: "error.invalidSeverity",
+};
+
+const BY_STATUS: Record<number, string> = {
+  403: "error.forbidden",
+  404: "error.notFound",
+  410: "auth.codeExpired",
+  429: "auth.tooManyAttempts",
+};
+
+/** The message key for any failure; a known code wins over the status. */
+export function errorKey(error: unknown): string {
+  if (!(error instanceof ApiError)) return "common.error";
+  if (error.code !== undefined && Object.prototype.hasOwnProperty.call(BY_CODE, error.code))
+    return BY_CODE[error.code];
+  return BY_STATUS[error.status] ?? "common.error";
+}
+
+/** The text to show; the server's own validation message passes through untranslated. */
+export function errorText(error: unknown, t: Translate): string {
+  if (
+    error instanceof ApiError &&
+    (error.status === 400 || error.status === 422) &&
+    !(error.code ?? "").startsWith("INVALID_") &&
+    error.message !== "" &&
+    !/^HTTP \d+$/.test(error.message)
+  ) {
+    return error.message;
+  }
+  return t(errorKey(error));
+}
