@@ -1,0 +1,15 @@
+export { I18nProvider, useI18n, type I18nValue } from "./I18nProvider";
+export { detectInitialLocale } from "./detect";
+export {
+  LANGUAGE_NAMES,
+  LANGUAGE_OPTIONS,
+  LANGUAGE_ORDER,
+  isLocale,
+  type LanguageOption,
+  type Locale,
+} from "./locale";
+export { makeTranslate, type Translate } from "./translate";
+export type { MessageKey, Dictionary } from "./dictionaries";
+export { toLocaleDigits, formatDate, formatTime, calculateAge, getInitials } from "./format";
+export { dirOf, pinNativeDirection, type Direction } from "./direction";
+export { MONTHS } from "./months";
