@@ -23,7 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: "./assets/adaptive-icon.png",
-      backgroundColor: "#0B1220",
+      backgroundColor: "#0A2A21",
     },
     allowBackup: false,
     permissions: [
@@ -58,7 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         image: "./assets/splash.png",
         imageWidth: 200,
         resizeMode: "contain",
-        backgroundColor: "#0B1220",
+        backgroundColor: "#0A2A21",
       },
     ],
     "expo-secure-store",

@@ -1,12 +1,22 @@
-import { Stack } from "expo-router";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { I18nProvider, pinNativeDirection } from "@/i18n";
+import { Session } from "@/shell/Session";
+import { ThemeProvider } from "@/ui";
+
+// The app mirrors right-to-left locales itself; the platform's mirroring is off before any
+// screen is drawn.
+pinNativeDirection();
 
 export default function RootLayout() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <Stack screenOptions={{ headerShown: false }} />
+        <I18nProvider>
+          <ThemeProvider>
+            <Session />
+          </ThemeProvider>
+        </I18nProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,13 +1,13 @@
 // Draws Kavello's icon, adaptive icon foreground, splash mark and favicon from our own vector
-// art: a tooth outline with a calendar tick, on the app's dark blue.
+// art: a tooth with a gold tick, on the app's deep green.
 import { mkdirSync } from "fs";
 import { join } from "path";
 import sharp from "sharp";
 
 const OUT = join(__dirname, "..", "assets");
-const BACKGROUND = "#0B1220";
-const PRIMARY = "#2DD4BF";
-const ENAMEL = "#F8FAFC";
+const BACKGROUND = "#0A2A21";
+const PRIMARY = "#D9B46C";
+const ENAMEL = "#F7F0DE";
 
 // The tooth on a 100-unit grid: a crown with two cusps and two roots.
 const TOOTH =
