@@ -20,7 +20,9 @@ const journeys = process.argv.slice(2).length
 
 const started = Date.now();
 const rebuilt = buildPreview({ apiUrl: demoUrl, outDir: join(ROOT, "preview-dist", "e2e") });
-console.log(`preview ${rebuilt ? "built" : "up to date"} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+console.log(
+  `preview ${rebuilt ? "built" : "up to date"} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+);
 
 const dataDir = mkdtempSync(join(tmpdir(), "kavello-e2e-"));
 const server = await startDemoServer({
