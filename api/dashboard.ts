@@ -1,0 +1,158 @@
+// The home screen's data: one server call for today's figures and schedule, and the small rules
+// that cut the layout to the member's role. The server computes every figure and decides what
+// the role may see; the app only picks which figures to lay out and in which order.
+import { useQuery } from "@tanstack/react-query";
+import { useSyncExternalStore } from "react";
+import { appLifecycle } from "@/platform/appLifecycle";
+import { useAuth } from "@/session";
+import { api } from "./client";
+
+export const DASHBOARD_PATH = "/api/mobile/dashboard";
+export const DASHBOARD_REFRESH_MS = 120000;
+
+export const METRIC_KEYS = [
+  "appointmentsToday",
+  "appointmentsRemaining",
+  "patientsTotal",
+  "labOpen",
+  "openInvoices",
+  "overdueInvoices",
+  "paymentsToday",
+] as const;
+export type MetricKey = (typeof METRIC_KEYS)[number];
+
+export type QuickActionKey =
+  "newPatient" | "newAppointment" | "patients" | "calendar" | "labOrders" | "billing";
+
+export type MetricEntry = { state: string; value: number };
+
+export type ScheduleEntry = {
+  id: string;
+  patientId: string;
+  patientName: string;
+  doctorName: string;
+  reason: string;
+  startsAt: string;
+  status: string;
+};
+
+/** The answer as the server sends it; nothing is normalised, so readers check what they use. */
+export type DashboardAnswer = {
+  role?: string;
+  scope?: string;
+  metrics?: Partial<Record<MetricKey, MetricEntry>>;
+  schedule?: ScheduleEntry[] | null;
+  generatedAt?: string;
+};
+
+export const dashboardKey = (memberId: string | null | undefined) =>
+  ["dashboard", memberId ?? null] as const;
+
+export function getDashboard(): Promise<DashboardAnswer> {
+  return api.get<DashboardAnswer>(DASHBOARD_PATH);
+}
+
+export type GreetingKey = "dashboard.morning" | "dashboard.afternoon" | "dashboard.evening";
+
+/** There is no night greeting: midnight to eleven is morning. */
+export function greetingKey(hour: number): GreetingKey {
+  if (hour < 12) return "dashboard.morning";
+  if (hour < 18) return "dashboard.afternoon";
+  return "dashboard.evening";
+}
+
+const LAB_ROLES = ["lab_owner", "lab_manager", "lab_technician"];
+
+export function metricKeysFor(role: string | null | undefined): MetricKey[] {
+  switch (role) {
+    case "doctor":
+      return ["appointmentsToday", "appointmentsRemaining", "patientsTotal", "labOpen"];
+    case "receptionist":
+      return [
+        "appointmentsToday",
+        "appointmentsRemaining",
+        "patientsTotal",
+        "openInvoices",
+        "paymentsToday",
+      ];
+    case "accountant":
+      return ["openInvoices", "overdueInvoices", "paymentsToday", "patientsTotal"];
+    case "assistant":
+      return ["appointmentsToday", "appointmentsRemaining", "patientsTotal"];
+    default:
+      // An unknown role lays out like the owner: the server still withholds what it must.
+      return typeof role === "string" && LAB_ROLES.includes(role) ? ["labOpen"] : [...METRIC_KEYS];
+  }
+}
+
+type Candidate = readonly [QuickActionKey, string];
+
+const DOCTOR_ACTIONS: readonly Candidate[] = [
+  ["patients", "/patients"],
+  ["calendar", "/calendar"],
+  ["labOrders", "/lab-orders"],
+];
+const ACCOUNTANT_ACTIONS: readonly Candidate[] = [
+  ["billing", "/billing"],
+  ["patients", "/patients"],
+];
+const DEFAULT_ACTIONS: readonly Candidate[] = [
+  ["newPatient", "/patients"],
+  ["newAppointment", "/appointments"],
+  ["patients", "/patients"],
+  ["billing", "/billing"],
+];
+
+const MAX_QUICK_ACTIONS = 4;
+
+/** Only actions whose section the member may open; none until the profile is known. */
+export function quickActionsFor(
+  role: string | null | undefined,
+  sectionPaths?: readonly string[] | null,
+): QuickActionKey[] {
+  const candidates =
+    role === "doctor"
+      ? DOCTOR_ACTIONS
+      : role === "accountant"
+        ? ACCOUNTANT_ACTIONS
+        : DEFAULT_ACTIONS;
+  const paths = sectionPaths ?? [];
+  return candidates
+    .filter(([, path]) => paths.includes(path))
+    .map(([key]) => key)
+    .slice(0, MAX_QUICK_ACTIONS);
+}
+
+const CLOSED_LAB_STATUSES = ["delivered", "rejected", "cancelled"];
+
+/** Any status that is not plainly closed counts as open, an unknown one too. */
+export function isOpenLabOrder(status: string): boolean {
+  return !CLOSED_LAB_STATUSES.includes(status);
+}
+
+const subscribeLifecycle = (onChange: () => void) => appLifecycle.subscribe(onChange);
+const isForeground = () => appLifecycle.current() === "active";
+
+/** True while the app is in the foreground. */
+function useForeground(): boolean {
+  return useSyncExternalStore(subscribeLifecycle, isForeground, isForeground);
+}
+
+/**
+ * The dashboard of the signed-in member. The two-minute refresh runs only while the app is in
+ * the foreground: a tick while it is away would fetch figures nobody looks at.
+ */
+export function useDashboard() {
+  const { user } = useAuth();
+  const memberId = user?.id ?? null;
+  const foreground = useForeground();
+  return useQuery({
+    queryKey: dashboardKey(memberId),
+    queryFn: getDashboard,
+    enabled: memberId !== null,
+    refetchInterval: foreground ? DASHBOARD_REFRESH_MS : false,
+    refetchIntervalInBackground: false,
+    // Coming back to the foreground does not by itself refetch.
+    refetchOnWindowFocus: false,
+  });
+}
