@@ -208,9 +208,12 @@ describe("routeForPush", () => {
 
 describe("useNotificationTaps", () => {
   it("follows taps only while asked to", () => {
-    const { rerender, unmount } = renderHook(({ follow }) => useNotificationTaps(follow), {
-      initialProps: { follow: true },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ follow }: { follow: boolean }) => useNotificationTaps(follow),
+      {
+        initialProps: { follow: true },
+      },
+    );
     pushFake.tap({ type: "patient", patientId: PATIENT });
     pushFake.tap({ type: "patient", patientId: "not-a-uuid" });
     expect(mockRouterPush.mock.calls).toEqual([[`/(tabs)/patients/${PATIENT}`]]);
@@ -225,11 +228,14 @@ describe("useNotificationTaps", () => {
 
 describe("display while open", () => {
   it("is set once when the module loads", () => {
+    // A fresh copy of the module, so its load-time setting can be seen.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     jest.isolateModules(() => {
       const fakes = require("@/test/fakes");
       fakes.pushFake.showingWhileOpen = false;
       require("./push");
       expect(fakes.pushFake.showingWhileOpen).toBe(true);
     });
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });
