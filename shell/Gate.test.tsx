@@ -84,9 +84,9 @@ describe("the gate", () => {
   it("sends a member who is inside away from the login screen", async () => {
     await storeSession();
     serve(["/patients"]);
-    renderRouter(ROUTES, { initialUrl: "/login" });
+    const app = renderRouter(ROUTES, { initialUrl: "/login" });
     expect(await screen.findByText("dashboard")).toBeOnTheScreen();
-    expect(screen).toHavePathname("/dashboard");
+    expect(app.getPathname()).toBe("/dashboard");
   });
 
   it("shows all five tabs before any profile is known", async () => {
