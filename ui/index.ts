@@ -21,3 +21,74 @@ export {
   type Scheme,
   type ThemeValue,
 } from "./ThemeProvider";
+export { useDirection } from "./direction";
+export { Icon } from "./Icon";
+export {
+  Button,
+  FloatingActionButton,
+  type ButtonProps,
+  type ButtonSize,
+  type ButtonVariant,
+  type FloatingActionButtonProps,
+} from "./Button";
+export { Input, SearchField, type InputProps, type SearchFieldProps } from "./Input";
+export {
+  FilterBar,
+  SEGMENT_HEIGHT,
+  SEGMENT_MAX_FONT_SCALE,
+  SEGMENT_MIN_FONT_SCALE,
+  SegmentedControl,
+  type ChoiceOption,
+  type FilterBarProps,
+  type SegmentedControlProps,
+} from "./choices";
+export {
+  EmptyState,
+  EmptyState as EmptyView,
+  ErrorState,
+  ErrorState as ErrorView,
+  type EmptyStateProps,
+  type ErrorStateProps,
+} from "./states";
+export { ConfirmationDialog, type ConfirmationDialogProps } from "./ConfirmationDialog";
+export {
+  ListItemSkeleton,
+  Skeleton,
+  Skeleton as LoadingSkeleton,
+  type SkeletonProps,
+} from "./Skeleton";
+export {
+  AppHeader,
+  AppScreen,
+  SectionHeading,
+  type AppHeaderProps,
+  type AppScreenProps,
+} from "./frame";
+export {
+  DashboardMetric,
+  QuickAction,
+  type DashboardMetricProps,
+  type MetricState,
+  type MetricTone,
+  type QuickActionProps,
+} from "./metrics";
+export { FeatureTile, ModuleGrid, type FeatureTileProps } from "./modules";
+export {
+  AppointmentCard,
+  PatientCard,
+  type AppointmentCardProps,
+  type AppointmentSummary,
+  type PatientCardProps,
+  type PatientSummary,
+} from "./cards";
+export {
+  ClinicalAlert,
+  StatusBadge,
+  StatusBadge as StatusChip,
+  statusText,
+  type ClinicalAlertProps,
+  type ClinicalAlertTone,
+  type StatusBadgeProps,
+} from "./badges";
+export { BottomNavigation, type BottomNavigationProps, type TabOptions } from "./BottomNavigation";
+export { isReachable, NETWORK_CHECK_MS, OfflineBanner, OfflineStrip } from "./OfflineBanner";

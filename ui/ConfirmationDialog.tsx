@@ -1,0 +1,99 @@
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Button } from "./Button";
+import { useDirection } from "./direction";
+import { useColors } from "./ThemeProvider";
+import { elevation, font, radius, spacing } from "./tokens";
+
+export type ConfirmationDialogProps = {
+  visible: boolean;
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  destructive?: boolean;
+  loading?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+export function ConfirmationDialog({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  cancelLabel,
+  destructive = false,
+  loading = false,
+  onConfirm,
+  onCancel,
+}: ConfirmationDialogProps) {
+  const { colors } = useColors();
+  const dir = useDirection();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onCancel}
+    >
+      <View style={styles.layer}>
+        {/* The scrim is a sibling behind the box, so no tap inside the box can reach it. */}
+        <Pressable
+          testID="dialog-scrim"
+          accessibilityRole="button"
+          accessibilityLabel={cancelLabel}
+          onPress={onCancel}
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
+        />
+        <View
+          accessibilityViewIsModal
+          aria-modal
+          style={[styles.box, elevation("lg"), { backgroundColor: colors.bgRaised }]}
+        >
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: colors.text, textAlign: dir.align }]}
+          >
+            {title}
+          </Text>
+          {message ? (
+            <Text style={[styles.message, { color: colors.textMuted, textAlign: dir.align }]}>
+              {message}
+            </Text>
+          ) : null}
+          <View style={[styles.actions, { flexDirection: dir.row }]}>
+            <Button
+              variant="secondary"
+              title={cancelLabel}
+              onPress={onCancel}
+              style={styles.action}
+            />
+            <Button
+              variant={destructive ? "danger" : "primary"}
+              title={confirmLabel}
+              onPress={onConfirm}
+              loading={loading}
+              style={styles.action}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  box: {
+    width: "100%",
+    maxWidth: 420,
+    borderRadius: radius.xxl,
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  title: { fontSize: font.sizeXl, fontWeight: font.weightBold },
+  message: { fontSize: font.sizeBase, lineHeight: 22 },
+  actions: { gap: spacing.md, marginTop: spacing.sm },
+  action: { flex: 1 },
+});

@@ -1,0 +1,151 @@
+import { useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import type { StyleProp, TextInputProps, TextStyle } from "react-native";
+import { useI18n } from "@/i18n";
+import { useDirection } from "./direction";
+import { Icon } from "./Icon";
+import { useColors } from "./ThemeProvider";
+import { font, radius } from "./tokens";
+
+export type InputProps = Omit<TextInputProps, "style" | "secureTextEntry"> & {
+  label?: string;
+  /** Lay the field out right to left; screens pass the locale's flag. */
+  rtl?: boolean;
+  /** Applied to the text entry. */
+  style?: StyleProp<TextStyle>;
+  secureToggle?: boolean;
+  leading?: ReactNode;
+};
+
+// The box keeps its outer size when the focus border thickens, so the text does not jump.
+const BOX_PADDING = 14;
+
+export function Input({
+  label,
+  rtl = false,
+  style,
+  secureToggle = false,
+  leading,
+  onFocus,
+  onBlur,
+  placeholder,
+  ...entry
+}: InputProps) {
+  const { colors } = useColors();
+  const { t } = useI18n();
+  const [focused, setFocused] = useState(false);
+  const [shown, setShown] = useState(false);
+  const align = rtl ? "right" : "left";
+  const borderWidth = focused ? 2 : 1;
+  return (
+    <View style={styles.field}>
+      {label ? (
+        <Text style={[styles.label, { color: colors.textMuted, textAlign: align }]}>{label}</Text>
+      ) : null}
+      <View
+        testID="input-box"
+        style={[
+          styles.box,
+          {
+            flexDirection: rtl ? "row-reverse" : "row",
+            backgroundColor: colors.bgCard,
+            borderColor: focused ? colors.primary : colors.border,
+            borderWidth,
+            paddingHorizontal: BOX_PADDING - borderWidth,
+          },
+        ]}
+      >
+        {leading}
+        <TextInput
+          {...entry}
+          placeholder={placeholder}
+          accessibilityLabel={label ?? placeholder}
+          placeholderTextColor={colors.textSubtle}
+          secureTextEntry={secureToggle && !shown}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.entry, { color: colors.text, textAlign: align }, style]}
+        />
+        {secureToggle ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t(shown ? "auth.hidePassword" : "auth.showPassword")}
+            hitSlop={12}
+            onPress={() => setShown((now) => !now)}
+          >
+            <Icon
+              name={shown ? "eye-off-outline" : "eye-outline"}
+              size={20}
+              color={colors.textMuted}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export type SearchFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  testID?: string;
+};
+
+export function SearchField({ value, onChangeText, placeholder, testID }: SearchFieldProps) {
+  const { colors } = useColors();
+  const { t } = useI18n();
+  const dir = useDirection();
+  return (
+    <View
+      testID={testID ?? "search-field"}
+      style={[
+        styles.search,
+        { flexDirection: dir.row, backgroundColor: colors.bgCard, borderColor: colors.border },
+      ]}
+    >
+      <Icon name="magnify" size={20} color={colors.textSubtle} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textSubtle}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[styles.entry, { color: colors.text, textAlign: dir.align }]}
+      />
+      {value !== "" ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("common.clear")}
+          hitSlop={10}
+          onPress={() => onChangeText("")}
+        >
+          <Icon name="close-circle" size={18} color={colors.textSubtle} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16, gap: 6 },
+  label: { fontSize: font.sizeSm, fontWeight: font.weightMed },
+  box: { minHeight: 52, borderRadius: radius.lg, alignItems: "center", gap: 8 },
+  entry: { flex: 1, minWidth: 0, fontSize: font.sizeBase, paddingVertical: 12 },
+  search: {
+    minHeight: 48,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    alignItems: "center",
+    paddingHorizontal: 14,
+    gap: 8,
+  },
+});

@@ -1,0 +1,108 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useI18n } from "@/i18n";
+import { fetchNetworkState } from "@/platform/network";
+import type { NetworkState } from "@/platform/types";
+import { usePhase } from "@/session";
+import { useDirection } from "./direction";
+import { Icon } from "./Icon";
+import { useColors } from "./ThemeProvider";
+import { font, spacing } from "./tokens";
+
+export const NETWORK_CHECK_MS = 5000;
+
+/** Unknown counts as reachable: only a clear "no" shows the red strip. */
+export function isReachable(state: NetworkState): boolean {
+  return state.isConnected !== false && state.isInternetReachable !== false;
+}
+
+function useReachable(): boolean {
+  const [reachable, setReachable] = useState(true);
+  useEffect(() => {
+    let alive = true;
+    let asked = 0;
+    let answered = 0;
+    const check = () => {
+      const question = ++asked;
+      fetchNetworkState().then(
+        (state) => {
+          // A slow answer must not overwrite a newer one.
+          if (!alive || question < answered) return;
+          answered = question;
+          setReachable(isReachable(state));
+        },
+        () => {
+          // A failed question changes nothing.
+        },
+      );
+    };
+    check();
+    const timer = setInterval(check, NETWORK_CHECK_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, []);
+  return reachable;
+}
+
+export type OfflineStripKind = "network" | "session";
+
+/** The strip itself, in one of its two visible forms. */
+export function OfflineStrip({ kind }: { kind: OfflineStripKind }) {
+  const { colors } = useColors();
+  const { t } = useI18n();
+  const dir = useDirection();
+  const insets = useSafeAreaInsets();
+  const network = kind === "network";
+  const fg = network ? "#FFFFFF" : colors.warning;
+  return (
+    <View
+      testID={network ? "offline-banner-network" : "offline-banner-session"}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.strip,
+        {
+          flexDirection: dir.row,
+          backgroundColor: network ? colors.danger : colors.warningLight,
+          paddingTop: insets.top + spacing.xs + 2,
+        },
+      ]}
+    >
+      <Icon name="wifi-off" size={14} color={fg} />
+      {/* The session message is long: it wraps rather than being cut off on a phone. */}
+      <Text numberOfLines={3} style={[styles.text, { color: fg }]}>
+        {t(network ? "offline.banner" : "session.offline")}
+      </Text>
+    </View>
+  );
+}
+
+/** Says when the phone has no connection, or when the session cannot be checked right now. */
+export function OfflineBanner() {
+  const reachable = useReachable();
+  const phase = usePhase();
+  if (!reachable) return <OfflineStrip kind="network" />;
+  if (phase === "offline") return <OfflineStrip kind="session" />;
+  return null;
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    alignSelf: "stretch",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xs + 2,
+  },
+  text: {
+    flexShrink: 1,
+    fontSize: 12,
+    fontWeight: font.weightSemi,
+    textAlign: "center",
+  },
+});

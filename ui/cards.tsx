@@ -1,0 +1,166 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { calculateAge, formatDate, formatTime, getInitials, toLocaleDigits, useI18n } from "@/i18n";
+import { StatusBadge, statusText } from "./badges";
+import { useDirection } from "./direction";
+import { Icon } from "./Icon";
+import { useColors } from "./ThemeProvider";
+import { font, radius, spacing } from "./tokens";
+
+export type PatientSummary = {
+  fullName: string;
+  phone?: string | null;
+  patientNumber?: string | null;
+  dateOfBirth?: string | null;
+  lastVisitAt?: string | null;
+};
+
+export type PatientCardProps = { patient: PatientSummary; onPress?: () => void };
+
+export function PatientCard({ patient, onPress }: PatientCardProps) {
+  const { colors } = useColors();
+  const { t, locale } = useI18n();
+  const dir = useDirection();
+  const facts: string[] = [];
+  if (patient.patientNumber) facts.push(`#${patient.patientNumber}`);
+  const age = calculateAge(patient.dateOfBirth);
+  if (age !== null) facts.push(`${toLocaleDigits(age, locale)} ${t("patients.years")}`.trim());
+  if (patient.lastVisitAt) {
+    facts.push(`${t("patients.lastVisit")}: ${formatDate(patient.lastVisitAt, locale)}`);
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${patient.fullName}. ${facts.join(", ")}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          flexDirection: dir.row,
+          backgroundColor: colors.bgCard,
+          borderColor: colors.border,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <View
+        style={[
+          styles.avatar,
+          { backgroundColor: colors.primarySoft, borderColor: colors.primaryLight },
+        ]}
+      >
+        <Text style={[styles.initials, { color: colors.primary }]}>
+          {getInitials(patient.fullName)}
+        </Text>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text, textAlign: dir.align }]}>
+          {patient.fullName}
+        </Text>
+        {patient.phone ? (
+          <View style={[styles.phone, { flexDirection: dir.row }]}>
+            <Icon name="phone-outline" size={12} color={colors.textMuted} />
+            <Text style={[styles.small, { color: colors.textMuted }]}>
+              {toLocaleDigits(patient.phone, locale)}
+            </Text>
+          </View>
+        ) : null}
+        {facts.length > 0 ? (
+          <Text
+            numberOfLines={1}
+            style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
+          >
+            {facts.join(" · ")}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export type AppointmentSummary = {
+  startsAt: string;
+  patientName: string;
+  doctorName?: string | null;
+  reason?: string | null;
+  status: string;
+};
+
+export type AppointmentCardProps = { appointment: AppointmentSummary; onPress?: () => void };
+
+export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) {
+  const { colors } = useColors();
+  const { t, locale } = useI18n();
+  const dir = useDirection();
+  const time = formatTime(appointment.startsAt, locale);
+  const detail = [appointment.doctorName, appointment.reason].filter(Boolean).join(" · ");
+  const body = (
+    <>
+      <View style={[styles.timeBox, { backgroundColor: colors.goldSoft }]}>
+        <Text style={[styles.time, { color: colors.goldText }]}>{time}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text, textAlign: dir.align }]}>
+          {appointment.patientName}
+        </Text>
+        {detail ? (
+          <Text
+            numberOfLines={1}
+            style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
+          >
+            {detail}
+          </Text>
+        ) : null}
+      </View>
+      <StatusBadge status={appointment.status} />
+    </>
+  );
+  const row = [
+    styles.card,
+    { flexDirection: dir.row, backgroundColor: colors.bgCard, borderColor: colors.border },
+  ];
+  if (!onPress) return <View style={row}>{body}</View>;
+  const spoken = [time, appointment.patientName, detail, statusText(t, appointment.status)]
+    .filter(Boolean)
+    .join(", ");
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      onPress={onPress}
+      style={({ pressed }) => [row, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+  },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  initials: { fontSize: font.sizeBase, fontWeight: font.weightBold },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontSize: font.sizeBase, fontWeight: font.weightSemi },
+  phone: { alignItems: "center", gap: 4 },
+  small: { fontSize: font.sizeXs },
+  timeBox: {
+    minWidth: 56,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    alignItems: "center",
+  },
+  time: { fontSize: font.sizeBase, fontWeight: font.weightBold },
+});

@@ -1,0 +1,157 @@
+import { useRef } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useDirection } from "./direction";
+import { useColors } from "./ThemeProvider";
+import { font, radius } from "./tokens";
+
+export type ChoiceOption<T extends string = string> = { value: T; label: string };
+
+export type FilterBarProps<T extends string = string> = {
+  options: readonly ChoiceOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+};
+
+export function FilterBar<T extends string = string>({
+  options,
+  value,
+  onChange,
+}: FilterBarProps<T>) {
+  const { colors } = useColors();
+  const dir = useDirection();
+  const scroller = useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="tablist"
+      contentContainerStyle={[styles.chips, { flexDirection: dir.row }]}
+      // Right to left the first chip sits at the far end of the content: start the row there.
+      onContentSizeChange={() => {
+        if (dir.isRtl) scroller.current?.scrollToEnd({ animated: false });
+      }}
+    >
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="tab"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(option.value)}
+            style={[
+              styles.chip,
+              selected
+                ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                : { backgroundColor: colors.bgCard, borderColor: colors.border },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              style={[styles.chipText, { color: selected ? colors.textOnPrimary : colors.text }]}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export const SEGMENT_HEIGHT = 40;
+export const SEGMENT_MIN_FONT_SCALE = 0.75;
+export const SEGMENT_MAX_FONT_SCALE = 1.3;
+
+export type SegmentedControlProps<T extends string = string> = {
+  options: readonly ChoiceOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  label?: string;
+};
+
+export function SegmentedControl<T extends string = string>({
+  options,
+  value,
+  onChange,
+  label,
+}: SegmentedControlProps<T>) {
+  const { colors } = useColors();
+  const dir = useDirection();
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      style={[
+        styles.track,
+        { flexDirection: dir.row, backgroundColor: colors.bgMuted, borderColor: colors.border },
+      ]}
+    >
+      {options.map((option) => {
+        const checked = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ checked, selected: checked }}
+            hitSlop={{ top: 4, bottom: 4 }}
+            onPress={() => {
+              if (!checked) onChange(option.value);
+            }}
+            style={[styles.segment, checked ? { backgroundColor: colors.primary } : null]}
+          >
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={SEGMENT_MIN_FONT_SCALE}
+              maxFontSizeMultiplier={SEGMENT_MAX_FONT_SCALE}
+              style={[
+                styles.segmentText,
+                checked
+                  ? { color: colors.textOnPrimary, fontWeight: font.weightBold }
+                  : { color: colors.text, fontWeight: font.weightMed },
+              ]}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexGrow: 1, gap: 8, paddingVertical: 2 },
+  chip: {
+    minHeight: 40,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    justifyContent: "center",
+    alignItems: "center",
+  },
+  chipText: { fontSize: font.sizeSm, fontWeight: font.weightSemi },
+  track: {
+    alignSelf: "stretch",
+    borderRadius: radius.full,
+    borderWidth: 1,
+    padding: 3,
+    gap: 2,
+  },
+  segment: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    height: SEGMENT_HEIGHT,
+    borderRadius: radius.full,
+    paddingHorizontal: 4,
+    justifyContent: "center",
+    alignItems: "center",
+  },
+  segmentText: { fontSize: font.sizeSm, textAlign: "center" },
+});

@@ -1,0 +1,171 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { toLocaleDigits, useI18n } from "@/i18n";
+import { useDirection } from "./direction";
+import { Icon } from "./Icon";
+import { Skeleton } from "./Skeleton";
+import { useColors } from "./ThemeProvider";
+import { elevation, font, radius, spacing } from "./tokens";
+
+export type MetricState = "ok" | "loading" | "forbidden" | "unavailable";
+export type MetricTone = "primary" | "success" | "warning" | "danger" | "info";
+
+export type DashboardMetricProps = {
+  label: string;
+  value?: string | number | null;
+  state?: MetricState;
+  tone?: MetricTone;
+  onPress?: () => void;
+  testID?: string;
+};
+
+export function DashboardMetric({
+  label,
+  value,
+  state = "ok",
+  tone = "primary",
+  onPress,
+  testID,
+}: DashboardMetricProps) {
+  const { colors } = useColors();
+  const { t, locale } = useI18n();
+  const dir = useDirection();
+  const shown = state === "ok" ? toLocaleDigits(value ?? "0", locale) : "—";
+  const spoken =
+    state === "ok"
+      ? shown
+      : state === "forbidden"
+        ? t("metric.forbidden")
+        : state === "loading"
+          ? t("common.loading")
+          : t("metric.unavailable");
+  const accessibilityLabel = `${label}: ${spoken}`;
+
+  const body = (
+    <>
+      <View style={[styles.marks, { flexDirection: dir.row }]}>
+        {state === "forbidden" ? (
+          <Icon name="lock-outline" size={14} color={colors.textSubtle} />
+        ) : null}
+        {state === "unavailable" ? (
+          <Icon name="cloud-off-outline" size={14} color={colors.textSubtle} />
+        ) : null}
+      </View>
+      {state === "loading" ? (
+        <View style={[styles.valueSlot, { alignItems: dir.isRtl ? "flex-end" : "flex-start" }]}>
+          <Skeleton width={48} height={28} />
+        </View>
+      ) : (
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.value, { color: colors[tone], textAlign: dir.align }]}
+        >
+          {shown}
+        </Text>
+      )}
+      <Text
+        numberOfLines={2}
+        style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}
+      >
+        {label}
+      </Text>
+    </>
+  );
+
+  const card = [
+    styles.card,
+    elevation("xs"),
+    { backgroundColor: colors.bgCard, borderColor: colors.border },
+  ];
+
+  // A figure the role may not see can never be opened.
+  if (onPress && state !== "forbidden") {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        style={({ pressed }) => [card, { opacity: pressed ? 0.8 : 1 }]}
+      >
+        {body}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={testID} accessible accessibilityLabel={accessibilityLabel} style={card}>
+      {body}
+    </View>
+  );
+}
+
+export type QuickActionProps = {
+  /** Draws the icon in the colour it is given. */
+  icon: (color: string) => ReactNode;
+  label: string;
+  onPress?: () => void;
+  primary?: boolean;
+};
+
+export function QuickAction({ icon, label, onPress, primary = false }: QuickActionProps) {
+  const { colors } = useColors();
+  const tint = primary
+    ? {
+        bg: colors.primary,
+        border: colors.primary,
+        chip: "rgba(255, 255, 255, 0.14)",
+        fg: colors.textOnPrimary,
+      }
+    : { bg: colors.bgCard, border: colors.border, chip: colors.primarySoft, fg: colors.primary };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: tint.bg, borderColor: tint.border, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <View style={[styles.chip, { backgroundColor: tint.chip }]}>{icon(tint.fg)}</View>
+      <Text
+        numberOfLines={2}
+        style={[styles.tileLabel, { color: primary ? colors.textOnPrimary : colors.text }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: "30%",
+    minWidth: 104,
+    maxWidth: "50%",
+    borderWidth: 1,
+    borderRadius: radius.xl,
+    padding: spacing.md,
+    gap: 4,
+  },
+  // Kept even when empty, so values of neighbouring cards line up.
+  marks: { height: 14 },
+  valueSlot: { height: 32, justifyContent: "center" },
+  value: { fontSize: font.sizeXxl, fontWeight: font.weightBold, lineHeight: 32 },
+  label: { fontSize: font.sizeXs },
+  tile: {
+    flex: 1,
+    minWidth: 76,
+    alignItems: "center",
+    gap: spacing.sm,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+  },
+  chip: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
+  tileLabel: { fontSize: font.sizeXs, fontWeight: font.weightSemi, textAlign: "center" },
+});
