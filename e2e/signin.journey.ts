@@ -1,0 +1,160 @@
+// Signing in through the preview against the demo clinic server, from a fresh browser each time.
+import assert from "node:assert/strict";
+import { before, describe, test } from "node:test";
+import type { Page } from "playwright-core";
+import { DICTIONARIES } from "../i18n/dictionaries";
+import { tabsFor } from "../navigation/catalogue";
+import { DEFAULT_TOTP_SECRET } from "../server/config";
+import { totpAt, totpStep } from "../server/crypto";
+import { DEMO_URL, openPage, screenshot } from "./harness";
+import { DEMO_PASSWORD, demoEmail, fillSignIn, signInAs } from "./signIn";
+
+const ROLES = [
+  "owner",
+  "doctor",
+  "accountant",
+  "receptionist",
+  "assistant",
+  "lab_owner",
+  "lab_manager",
+  "lab_technician",
+];
+const TABS = ["dashboard", "calendar", "patients", "lab-orders", "more"];
+const TOTP_SECRET = process.env.KAVELLO_DEMO_TOTP_SECRET || DEFAULT_TOTP_SECRET;
+
+async function demo(path: string, init?: RequestInit): Promise<Response> {
+  const response = await fetch(`${DEMO_URL}${path}`, init);
+  assert.ok(response.ok, `${path} answered ${response.status}`);
+  return response;
+}
+
+/** The tabs the member's profile gives, read from the server as the app reads it. */
+async function expectedTabs(email: string): Promise<string[]> {
+  const login = await demo("/api/mobile/auth/login", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const me = await demo("/api/mobile/me", { headers: { Cookie: `dental-session=${token}` } });
+  const { sections } = (await me.json()) as { sections: { href: string }[] };
+  return [...tabsFor(sections.map((section) => section.href)), "more"];
+}
+
+async function shownTabs(page: Page): Promise<string[]> {
+  await page.getByTestId("tab-more").waitFor();
+  // The profile arrives after the tabs first show; let it settle.
+  await page.waitForLoadState("networkidle");
+  const shown: string[] = [];
+  for (const tab of TABS) if (await page.getByTestId(`tab-${tab}`).isVisible()) shown.push(tab);
+  return shown;
+}
+
+before(async () => {
+  await demo("/__demo/faults/reset", { method: "POST" });
+});
+
+describe("each role signs in and sees its tabs", () => {
+  for (const role of ROLES) {
+    test(role, async () => {
+      const expected = await expectedTabs(demoEmail(role));
+      const { page, close } = await openPage("/");
+      try {
+        await signInAs(page, demoEmail(role));
+        assert.deepEqual(await shownTabs(page), expected);
+        await screenshot(page, `signin-${role}-dashboard`);
+      } finally {
+        await close();
+      }
+    });
+  }
+});
+
+test("a wrong password is refused with the app's own message", async () => {
+  const { page, close } = await openPage("/");
+  try {
+    await page.waitForURL(/\/login$/);
+    await fillSignIn(page, demoEmail("receptionist"), "not-the-password");
+    await page.getByText("Invalid email or password").waitFor();
+    assert.match(page.url(), /\/login$/);
+  } finally {
+    await close();
+  }
+});
+
+test("the second factor: a wrong code, then the right one", async () => {
+  const { page, close } = await openPage("/");
+  try {
+    await page.waitForURL(/\/login$/);
+    await fillSignIn(page, "doctor2fa@demo.kavello.app");
+    const field = page.getByLabel("Verification code", { exact: true });
+    await field.waitFor();
+    await screenshot(page, "signin-two-factor");
+    const step = totpStep(Date.now());
+    const valid = new Set([-1, 0, 1].map((offset) => totpAt(TOTP_SECRET, step + offset)));
+    const wrong = ["000000", "111111", "222222"].find((code) => !valid.has(code)) ?? "333333";
+    await field.fill(wrong);
+    await page.getByRole("button", { name: "Verify", exact: true }).click();
+    await page.getByRole("alert").waitFor();
+    assert.match(page.url(), /\/login$/);
+    await field.fill(totpAt(TOTP_SECRET, totpStep(Date.now())));
+    await page.getByRole("button", { name: "Verify", exact: true }).click();
+    await page.waitForURL(/\/dashboard$/);
+  } finally {
+    await close();
+  }
+});
+
+describe("the language picker", () => {
+  const LANGUAGES = [
+    ["ar", "العربية", "right"],
+    ["ku", "کوردی", "right"],
+    ["fa", "فارسی", "right"],
+    ["en", "English", "left"],
+  ] as const;
+  for (const scheme of ["dark", "light"] as const) {
+    test(`changes texts and direction (${scheme})`, async () => {
+      const { page, close } = await openPage("/", { colorScheme: scheme });
+      try {
+        await page.waitForURL(/\/login$/);
+        if (scheme === "light") {
+          // The app starts dark; the stored preference is the member's choice.
+          await page.evaluate(() => localStorage.setItem("theme-preference", "light"));
+          await page.reload();
+        }
+        for (const [locale, name, align] of LANGUAGES) {
+          await page.getByRole("radio", { name, exact: true }).click();
+          const welcome = page.getByText(DICTIONARIES[locale]["auth.welcome"], { exact: true });
+          await welcome.waitFor();
+          const alignment = await welcome.evaluate(
+            (element) => getComputedStyle(element).textAlign,
+          );
+          assert.equal(alignment, align, `${locale} title alignment`);
+          await screenshot(page, `login-${locale}-${scheme}`);
+        }
+      } finally {
+        await close();
+      }
+    });
+  }
+});
+
+test("a session revoked on the server ends at the login screen with the notice", async () => {
+  const { page, close } = await openPage("/");
+  try {
+    await signInAs(page, demoEmail("owner"));
+    await demo("/__demo/revoke-sessions", { method: "POST" });
+    // Opening the app again checks the session: the first call meets the revoked session.
+    await page.reload();
+    await page.waitForURL(/\/login$/);
+    await page.getByText(DICTIONARIES.en["auth.sessionRevoked"]).waitFor();
+    const stored = await page.evaluate(() => Object.keys(localStorage));
+    assert.ok(
+      stored.every((key) => !key.includes("dental-session-token")),
+      `no session token left: ${stored.join(", ")}`,
+    );
+    await screenshot(page, "login-session-revoked");
+  } finally {
+    await close();
+  }
+});
