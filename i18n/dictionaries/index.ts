@@ -1,12 +1,10 @@
 import type { Locale } from "../locale";
+import { ar } from "./ar";
 import { en, type Dictionary } from "./en";
+import { fa } from "./fa";
+import { ku } from "./ku";
 
 export { en } from "./en";
 export type { Dictionary, MessageKey } from "./en";
 
-export const DICTIONARIES: Readonly<Record<Locale, Dictionary>> = {
-  ku: en,
-  fa: en,
-  ar: en,
-  en,
-};
+export const DICTIONARIES: Readonly<Record<Locale, Dictionary>> = { ku, fa, ar, en };
