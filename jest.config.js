@@ -33,6 +33,9 @@ module.exports = {
       testMatch: ["<rootDir>/**/*.test.{ts,tsx}"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/"],
       setupFilesAfterEnv: ["<rootDir>/test/setup.ts"],
+      // The demo clinic server the integration tests talk to, on 127.0.0.1:4399.
+      globalSetup: "<rootDir>/test/globalSetup.ts",
+      globalTeardown: "<rootDir>/test/globalTeardown.ts",
       moduleNameMapper: { ...fakes, "^@/(.*)$": "<rootDir>/$1" },
     },
     {

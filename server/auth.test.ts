@@ -1,0 +1,234 @@
+import { totpAt, totpStep } from "./crypto";
+import { CHALLENGE_MS } from "./routes/auth";
+import { BURST_LIMIT, LOCK_AFTER, LOCK_MS } from "./signInGuard";
+import { email, PASSWORD, startTestServer, TOTP_SECRET, type TestServer } from "./testing";
+
+const ROLES = [
+  "owner",
+  "doctor",
+  "accountant",
+  "receptionist",
+  "assistant",
+  "lab_owner",
+  "lab_manager",
+  "lab_technician",
+];
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.call("/__demo/faults/reset", { method: "POST" });
+  server.clock.now = Date.now();
+});
+
+const login = (address: string, password = PASSWORD) =>
+  server.call("/api/mobile/auth/login", { method: "POST", body: { email: address, password } });
+const verify = (challengeToken: string, code: string) =>
+  server.call("/api/mobile/auth/2fa-verify", { method: "POST", body: { challengeToken, code } });
+const codeAt = (ms: number) => totpAt(TOTP_SECRET, totpStep(ms));
+
+describe("password sign-in", () => {
+  it.each(ROLES)("signs %s in with a session record the app accepts", async (role) => {
+    const answer = await login(`  ${email(role).toUpperCase()} `);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      ok: true,
+      user: { email: email(role), role, clinicId: answer.json.clinic.id },
+      clinic: { name: "Zhyan Dental Clinic", slug: "zhyan-dental", defaultLanguage: "ku" },
+    });
+    expect(answer.json.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Date.parse(answer.json.expiresAt)).toBeGreaterThan(server.clock.now);
+
+    const me = await server.call("/api/mobile/me", { token: answer.json.token });
+    expect(me.status).toBe(200);
+    expect(me.json.user).toEqual(answer.json.user);
+    expect(me.json.clinic.logo).toMatch(/^[0-9a-f]{12}$/);
+  });
+
+  it("keeps only a hash of the token", async () => {
+    const token = await server.signIn(email("owner"));
+    const dump = JSON.stringify(server.peek().prepare("SELECT * FROM sessions").all());
+    expect(dump).not.toContain(token);
+  });
+
+  it.each([
+    ["a wrong password", email("doctor"), "not-the-password"],
+    ["an unknown address", "nobody@demo.kavello.app", PASSWORD],
+  ])("refuses %s with INVALID_CREDENTIALS", async (_, address, password) => {
+    const answer = await login(address, password);
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({
+      message: "Invalid email or password",
+      code: "INVALID_CREDENTIALS",
+    });
+  });
+
+  it.each([
+    [{ email: 7, password: PASSWORD }, 400],
+    [{ email: email("owner") }, 400],
+    ["{not json", 400],
+    [[email("owner"), PASSWORD], 400],
+  ])("answers %j with %i and a message", async (body, status) => {
+    const answer = await server.call("/api/mobile/auth/login", {
+      method: "POST",
+      body,
+      headers: { "Content-Type": "application/json" },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toEqual(expect.any(String));
+  });
+
+  it("locks an address after repeated wrong passwords, even against the right one, for a few minutes", async () => {
+    const address = email("assistant");
+    for (let i = 0; i < LOCK_AFTER; i++)
+      expect((await login(address, "wrong")).json.code).toBe("INVALID_CREDENTIALS");
+    const locked = await login(address);
+    expect(locked.status).toBe(401);
+    expect(locked.json.code).toBe("ACCOUNT_LOCKED");
+    server.clock.now += LOCK_MS + 1;
+    expect((await login(address)).status).toBe(200);
+  });
+
+  it("locks addresses without an account the same way, so a lock tells nothing", async () => {
+    for (let i = 0; i < LOCK_AFTER; i++) await login("ghost@demo.kavello.app", "x");
+    expect((await login("ghost@demo.kavello.app", "x")).json.code).toBe("ACCOUNT_LOCKED");
+  });
+
+  it("answers a burst of attempts with 429", async () => {
+    const answers = [];
+    for (let i = 0; i <= BURST_LIMIT; i++) answers.push(await login(email("owner"), "wrong"));
+    expect(answers.at(-1)?.status).toBe(429);
+    expect(answers.at(-1)?.json.code).toBe("TOO_MANY_ATTEMPTS");
+    expect(answers.at(-1)?.headers.get("retry-after")).toMatch(/^\d+$/);
+  });
+});
+
+describe("second factor", () => {
+  const challenge = async () => {
+    const answer = await login(email("doctor2fa"));
+    expect(answer.status).toBe(401);
+    expect(answer.json.code).toBe("TWO_FACTOR_REQUIRED");
+    return answer.json.challengeToken as string;
+  };
+
+  it("asks for the code and signs in with it; the challenge is then spent", async () => {
+    const token = await challenge();
+    const wrong = await verify(token, codeAt(server.clock.now + 5 * 60_000));
+    expect(wrong.status).toBe(401);
+    expect(wrong.json.code).toBe("INVALID_CODE");
+
+    const answer = await verify(token, codeAt(server.clock.now));
+    expect(answer.status).toBe(200);
+    expect(answer.json.user.email).toBe(email("doctor2fa"));
+    expect((await server.call("/api/mobile/me", { token: answer.json.token })).status).toBe(200);
+
+    expect((await verify(token, codeAt(server.clock.now))).status).toBe(410);
+  });
+
+  it("answers 410 for a challenge after its time", async () => {
+    const token = await challenge();
+    server.clock.now += CHALLENGE_MS;
+    expect((await verify(token, codeAt(server.clock.now))).status).toBe(410);
+  });
+
+  it("answers 410 at once under the expiring fault", async () => {
+    await server.call("/__demo/faults", { method: "POST", body: { expireChallenges: true } });
+    const token = await challenge();
+    const answer = await verify(token, codeAt(server.clock.now));
+    expect(answer.status).toBe(410);
+    expect(answer.json.code).toBe("CHALLENGE_EXPIRED");
+  });
+
+  it("gives up a challenge after five wrong codes", async () => {
+    const token = await challenge();
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await verify(token, "000000")).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 429]);
+    expect((await verify(token, codeAt(server.clock.now))).status).toBe(410);
+  });
+});
+
+it("does not let a code open a second session without the fault switch", async () => {
+  const strict = await startTestServer({ faults: false });
+  try {
+    const code = codeAt(strict.clock.now);
+    const tokens = [];
+    for (let i = 0; i < 2; i++) {
+      const first = await strict.call("/api/mobile/auth/login", {
+        method: "POST",
+        body: { email: email("doctor2fa"), password: PASSWORD },
+      });
+      tokens.push(first.json.challengeToken);
+    }
+    const ok = await strict.call("/api/mobile/auth/2fa-verify", {
+      method: "POST",
+      body: { challengeToken: tokens[0], code },
+    });
+    const replay = await strict.call("/api/mobile/auth/2fa-verify", {
+      method: "POST",
+      body: { challengeToken: tokens[1], code },
+    });
+    expect([ok.status, replay.status]).toEqual([200, 401]);
+    expect((await strict.call("/__demo/faults")).status).toBe(404);
+  } finally {
+    await strict.close();
+  }
+});
+
+describe("session carriage", () => {
+  it("takes the session from the cookie or the preview's header, and from nothing else", async () => {
+    const token = await server.signIn(email("owner"));
+    const cookie = `dental-locale=en; dental-session=${token}`;
+    const status = async (headers: Record<string, string>, path = "/api/mobile/me") =>
+      (await server.call(path, { headers })).status;
+    expect(await status({ Cookie: cookie })).toBe(200);
+    expect(await status({ "X-Kavello-Cookie": cookie })).toBe(200);
+    expect(await status({ Authorization: `Bearer ${token}` })).toBe(401);
+    expect(await status({}, `/api/mobile/me?dental-session=${token}`)).toBe(401);
+    expect(await status({ Cookie: `dental-session=${token}x` })).toBe(401);
+  });
+
+  it("ends the session at sign-out, and every session on revoke", async () => {
+    const first = await server.signIn(email("doctor"));
+    const second = await server.signIn(email("receptionist"));
+    expect((await server.call("/api/auth/logout", { method: "POST", token: first })).status).toBe(
+      200,
+    );
+    expect((await server.call("/api/mobile/me", { token: first })).status).toBe(401);
+    expect((await server.call("/api/mobile/me", { token: second })).status).toBe(200);
+
+    await server.call("/__demo/revoke-sessions", { method: "POST" });
+    const after = await server.call("/api/mobile/me", { token: second });
+    expect(after.status).toBe(401);
+    expect(after.json.code).toBe("UNAUTHORIZED");
+  });
+
+  it("ends a session when its time is up", async () => {
+    const token = await server.signIn(email("doctor"));
+    server.clock.now += 31 * 86_400_000;
+    expect((await server.call("/api/mobile/me", { token })).status).toBe(401);
+  });
+
+  it("answers CORS for the preview's origin only", async () => {
+    const preflight = (origin: string) =>
+      server.call("/api/mobile/me", {
+        method: "OPTIONS",
+        headers: {
+          Origin: origin,
+          "Access-Control-Request-Method": "GET",
+          "Access-Control-Request-Headers": "x-kavello-cookie",
+        },
+      });
+    const allowed = await preflight("http://127.0.0.1:8081");
+    expect(allowed.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:8081");
+    expect(allowed.headers.get("access-control-allow-headers")?.toLowerCase()).toContain(
+      "x-kavello-cookie",
+    );
+    expect(allowed.headers.get("access-control-allow-credentials")).toBeNull();
+    const other = await preflight("https://evil.example");
+    expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});

@@ -1,0 +1,52 @@
+import { join } from "node:path";
+
+/** What the demo server is started with; every value has a default for a plain `npm run server`. */
+export type Settings = {
+  port: number;
+  dataDir: string;
+  reset: boolean;
+  faults: boolean;
+  /** The one password of every demo account. */
+  password: string;
+  /** Base32 secret of the second-factor account's authenticator. */
+  totpSecret: string;
+  /** Origins of the web preview that CORS answers; nothing else gets CORS headers. */
+  previewOrigins: string[];
+  /** The present moment in ms; tests move it to check lockouts and expiries. */
+  now: () => number;
+};
+
+// The defaults are documented in server/README.md; a deployment overrides them through the
+// environment, never by editing these.
+export const DEFAULT_PORT = 4300;
+export const DEFAULT_PASSWORD = "kavello-demo";
+export const DEFAULT_TOTP_SECRET = "JBSWY3DPEHPK3PXP";
+export const DEFAULT_PREVIEW_ORIGINS = ["http://127.0.0.1:8081", "http://localhost:8081"];
+export const DEFAULT_DATA_DIR = join(__dirname, "data");
+
+/** Reads the settings from the environment; explicit options win. */
+export function settingsFrom(env: NodeJS.ProcessEnv, options: Partial<Settings> = {}): Settings {
+  const origins = (env.KAVELLO_PREVIEW_ORIGINS ?? "")
+    .split(",")
+    .map((origin: string) => origin.trim())
+    .filter(Boolean);
+  return {
+    port: options.port ?? portFrom(env.KAVELLO_DEMO_PORT),
+    dataDir: options.dataDir ?? (env.KAVELLO_DEMO_DATA || DEFAULT_DATA_DIR),
+    reset: options.reset ?? false,
+    faults: options.faults ?? env.KAVELLO_DEMO_FAULTS === "1",
+    password: options.password ?? (env.KAVELLO_DEMO_PASSWORD || DEFAULT_PASSWORD),
+    totpSecret: options.totpSecret ?? (env.KAVELLO_DEMO_TOTP_SECRET || DEFAULT_TOTP_SECRET),
+    previewOrigins: options.previewOrigins ?? (origins.length ? origins : DEFAULT_PREVIEW_ORIGINS),
+    now: options.now ?? Date.now,
+  };
+}
+
+function portFrom(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`KAVELLO_DEMO_PORT must be a port number, not "${text}"`);
+  }
+  return port;
+}

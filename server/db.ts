@@ -1,0 +1,333 @@
+import Database from "better-sqlite3";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+
+export type Db = Database.Database;
+
+export const DB_FILE = "kavello-demo.sqlite";
+
+// Each step moves the schema one version up; `user_version` records how far a file has come,
+// so an older data folder is brought forward on start instead of being thrown away.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE files (
+    id TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    sha256 TEXT NOT NULL,
+    width INTEGER,
+    height INTEGER,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE clinics (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    default_language TEXT NOT NULL,
+    city TEXT NOT NULL,
+    logo_file_id TEXT REFERENCES files(id),
+    logo_version TEXT
+  );
+
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    clinic_id TEXT NOT NULL REFERENCES clinics(id),
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    full_name TEXT NOT NULL,
+    role TEXT NOT NULL,
+    password_hash TEXT,
+    two_factor INTEGER NOT NULL DEFAULT 0,
+    last_totp_step INTEGER,
+    specialty TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE challenges (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE patients (
+    id TEXT PRIMARY KEY,
+    clinic_id TEXT NOT NULL REFERENCES clinics(id),
+    patient_number TEXT NOT NULL UNIQUE,
+    full_name TEXT NOT NULL,
+    gender TEXT,
+    date_of_birth TEXT,
+    phone TEXT,
+    whatsapp TEXT,
+    email TEXT,
+    city TEXT,
+    address TEXT,
+    blood_type TEXT,
+    notes TEXT,
+    allergies TEXT,
+    chronic_conditions TEXT,
+    current_medications TEXT,
+    pregnant INTEGER NOT NULL DEFAULT 0,
+    smoker INTEGER NOT NULL DEFAULT 0,
+    last_visit_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    search_text TEXT NOT NULL
+  );
+  CREATE INDEX patients_clinic_name ON patients(clinic_id, full_name);
+
+  -- Substring search over names, numbers and phones without scanning the register.
+  CREATE VIRTUAL TABLE patients_search USING fts5(
+    search_text, content='patients', content_rowid='rowid', tokenize='trigram'
+  );
+  CREATE TRIGGER patients_search_insert AFTER INSERT ON patients BEGIN
+    INSERT INTO patients_search(rowid, search_text) VALUES (new.rowid, new.search_text);
+  END;
+  CREATE TRIGGER patients_search_delete AFTER DELETE ON patients BEGIN
+    INSERT INTO patients_search(patients_search, rowid, search_text)
+      VALUES ('delete', old.rowid, old.search_text);
+  END;
+  CREATE TRIGGER patients_search_update AFTER UPDATE OF search_text ON patients BEGIN
+    INSERT INTO patients_search(patients_search, rowid, search_text)
+      VALUES ('delete', old.rowid, old.search_text);
+    INSERT INTO patients_search(rowid, search_text) VALUES (new.rowid, new.search_text);
+  END;
+
+  CREATE TABLE appointments (
+    id TEXT PRIMARY KEY,
+    clinic_id TEXT NOT NULL REFERENCES clinics(id),
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    doctor_id TEXT NOT NULL REFERENCES users(id),
+    starts_at TEXT NOT NULL,
+    ends_at TEXT NOT NULL,
+    reason TEXT,
+    status TEXT NOT NULL,
+    created_by TEXT REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX appointments_time ON appointments(clinic_id, starts_at);
+  CREATE INDEX appointments_doctor ON appointments(doctor_id, starts_at);
+  CREATE INDEX appointments_patient ON appointments(patient_id, starts_at);
+
+  CREATE TABLE invoices (
+    id TEXT PRIMARY KEY,
+    clinic_id TEXT NOT NULL REFERENCES clinics(id),
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    invoice_number INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    currency TEXT NOT NULL,
+    total_cents INTEGER NOT NULL,
+    paid_cents INTEGER NOT NULL DEFAULT 0,
+    issued_at TEXT NOT NULL,
+    due_date TEXT,
+    UNIQUE (clinic_id, invoice_number)
+  );
+  CREATE INDEX invoices_patient ON invoices(patient_id, issued_at);
+
+  CREATE TABLE invoice_items (
+    id TEXT PRIMARY KEY,
+    invoice_id TEXT NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    quantity INTEGER NOT NULL,
+    unit_cents INTEGER NOT NULL
+  );
+  CREATE INDEX invoice_items_invoice ON invoice_items(invoice_id, position);
+
+  CREATE TABLE payments (
+    id TEXT PRIMARY KEY,
+    invoice_id TEXT NOT NULL REFERENCES invoices(id),
+    amount_cents INTEGER NOT NULL,
+    paid_at TEXT NOT NULL
+  );
+  CREATE INDEX payments_time ON payments(paid_at);
+
+  CREATE TABLE prescriptions (
+    id TEXT PRIMARY KEY,
+    clinic_id TEXT NOT NULL REFERENCES clinics(id),
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    rx_number TEXT NOT NULL UNIQUE,
+    issued_at TEXT NOT NULL,
+    diagnosis TEXT,
+    doctor_id TEXT REFERENCES users(id)
+  );
+  CREATE INDEX prescriptions_patient ON prescriptions(patient_id, issued_at);
+
+  CREATE TABLE prescription_items (
+    id TEXT PRIMARY KEY,
+    prescription_id TEXT NOT NULL REFERENCES prescriptions(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    drug_name TEXT NOT NULL,
+    drug_form TEXT,
+    dosage TEXT NOT NULL,
+    frequency TEXT NOT NULL,
+    duration TEXT NOT NULL
+  );
+  CREATE INDEX prescription_items_rx ON prescription_items(prescription_id, position);
+
+  CREATE TABLE treatments (
+    id TEXT PRIMARY KEY,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    doctor_id TEXT REFERENCES users(id),
+    title TEXT NOT NULL,
+    procedure_name TEXT,
+    teeth TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    completed_at TEXT NOT NULL,
+    notes TEXT
+  );
+  CREATE INDEX treatments_patient ON treatments(patient_id, completed_at);
+
+  CREATE TABLE tooth_chart (
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    tooth_number INTEGER NOT NULL,
+    chart_status TEXT NOT NULL,
+    condition_type TEXT NOT NULL,
+    surfaces TEXT NOT NULL,
+    caries_severity INTEGER,
+    updated_at TEXT NOT NULL,
+    updated_by TEXT REFERENCES users(id),
+    PRIMARY KEY (patient_id, tooth_number)
+  );
+
+  CREATE TABLE tooth_events (
+    id TEXT PRIMARY KEY,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    tooth_number INTEGER NOT NULL,
+    condition_type TEXT NOT NULL,
+    chart_status TEXT NOT NULL,
+    surfaces TEXT NOT NULL,
+    caries_severity INTEGER,
+    at TEXT NOT NULL,
+    by_user TEXT REFERENCES users(id)
+  );
+  CREATE INDEX tooth_events_tooth ON tooth_events(patient_id, tooth_number, at);
+
+  CREATE TABLE tooth_notes (
+    id TEXT PRIMARY KEY,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    tooth_number INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    by_user TEXT REFERENCES users(id)
+  );
+  CREATE INDEX tooth_notes_tooth ON tooth_notes(patient_id, tooth_number, created_at);
+
+  CREATE TABLE tooth_photos (
+    id TEXT PRIMARY KEY,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    tooth_number INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    caption TEXT,
+    upload_id TEXT NOT NULL UNIQUE,
+    file_id TEXT NOT NULL REFERENCES files(id),
+    created_at TEXT NOT NULL,
+    by_user TEXT REFERENCES users(id)
+  );
+  CREATE INDEX tooth_photos_tooth ON tooth_photos(patient_id, tooth_number, created_at);
+
+  CREATE TABLE imaging_studies (
+    id TEXT PRIMARY KEY,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    study_type TEXT NOT NULL,
+    study_date TEXT NOT NULL,
+    description TEXT,
+    created_at TEXT NOT NULL,
+    by_user TEXT REFERENCES users(id)
+  );
+  CREATE INDEX imaging_patient ON imaging_studies(patient_id, study_date);
+
+  CREATE TABLE imaging_images (
+    id TEXT PRIMARY KEY,
+    study_id TEXT NOT NULL REFERENCES imaging_studies(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    file_id TEXT NOT NULL REFERENCES files(id),
+    preview_file_id TEXT NOT NULL REFERENCES files(id)
+  );
+  CREATE INDEX imaging_images_study ON imaging_images(study_id, position);
+
+  CREATE TABLE lab_orders (
+    id TEXT PRIMARY KEY,
+    clinic_id TEXT NOT NULL REFERENCES clinics(id),
+    order_number TEXT NOT NULL UNIQUE,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    doctor_id TEXT REFERENCES users(id),
+    status TEXT NOT NULL,
+    priority TEXT NOT NULL,
+    order_type TEXT NOT NULL,
+    description TEXT,
+    teeth TEXT NOT NULL,
+    shade_color TEXT,
+    material_notes TEXT,
+    due_date TEXT,
+    cost_cents INTEGER,
+    currency TEXT,
+    lab_name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX lab_orders_time ON lab_orders(clinic_id, created_at);
+  CREATE INDEX lab_orders_patient ON lab_orders(patient_id, created_at);
+
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    read_at TEXT,
+    href TEXT,
+    texts TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, created_at);
+
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens (creating when needed) the database of a data folder; `reset` starts from nothing. */
+export function openDatabase(dataDir: string, reset: boolean): { db: Db; fresh: boolean } {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, DB_FILE);
+  if (reset) {
+    for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+  }
+  const existed = existsSync(file);
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("synchronous = NORMAL");
+  migrate(db);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
+  return { db, fresh: !existed || !seeded };
+}
+
+function migrate(db: Db): void {
+  const version = db.pragma("user_version", { simple: true }) as number;
+  if (version > MIGRATIONS.length) {
+    throw new Error(`The data folder holds schema ${version}, newer than this server knows`);
+  }
+  for (let step = version; step < MIGRATIONS.length; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step]);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,12 @@
+import type { Settings } from "./config";
+import type { Db } from "./db";
+import type { Faults } from "./faults";
+import type { SignInGuard } from "./signInGuard";
+
+/** The running server's state, handed to every group of routes. */
+export type Demo = {
+  db: Db;
+  settings: Settings;
+  guard: SignInGuard;
+  faults: Faults;
+};

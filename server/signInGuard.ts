@@ -1,0 +1,75 @@
+import { refuse } from "./http";
+
+/** Consecutive wrong passwords that lock an e-mail address, and for how long. */
+export const LOCK_AFTER = 5;
+export const LOCK_MS = 5 * 60_000;
+/** A burst: more than this many sign-in attempts for one address from one client in the window. */
+export const BURST_LIMIT = 10;
+export const BURST_WINDOW_MS = 10_000;
+/** And a wider net for one client trying many addresses. */
+export const CLIENT_LIMIT = 300;
+export const CLIENT_WINDOW_MS = 60_000;
+
+/**
+ * Brute-force brakes for the sign-in calls. Kept per e-mail address whether or not an account
+ * has it, so the answers never tell which addresses exist.
+ */
+export class SignInGuard {
+  private failures = new Map<string, { count: number; lockedUntil: number }>();
+  private attempts = new Map<string, number[]>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Counts one attempt; refuses a burst (429) or a locked address (ACCOUNT_LOCKED). */
+  admit(client: string, email: string): void {
+    const now = this.now();
+    const perAddress = this.count(`${client} ${email}`, BURST_WINDOW_MS, now);
+    const perClient = this.count(client, CLIENT_WINDOW_MS, now);
+    if (perAddress > BURST_LIMIT || perClient > CLIENT_LIMIT) {
+      refuse(429, "Too many attempts. Wait a moment and try again.", "TOO_MANY_ATTEMPTS", {
+        retryAfterSeconds: Math.ceil(
+          (perClient > CLIENT_LIMIT ? CLIENT_WINDOW_MS : BURST_WINDOW_MS) / 1000,
+        ),
+      });
+    }
+    const record = this.failures.get(email);
+    if (record && record.lockedUntil > now) {
+      refuse(401, "The account is locked for a few minutes", "ACCOUNT_LOCKED", {
+        retryAfterSeconds: Math.ceil((record.lockedUntil - now) / 1000),
+      });
+    }
+  }
+
+  /** Counts one attempt of the second step, against the same per-client net. */
+  admitStep(client: string): void {
+    if (this.count(`${client} 2fa`, BURST_WINDOW_MS, this.now()) > BURST_LIMIT) {
+      refuse(429, "Too many attempts. Wait a moment and try again.", "TOO_MANY_ATTEMPTS");
+    }
+  }
+
+  failed(email: string): void {
+    const now = this.now();
+    const record = this.failures.get(email);
+    const count =
+      record && record.lockedUntil <= now && record.lockedUntil !== 0
+        ? 1
+        : (record?.count ?? 0) + 1;
+    this.failures.set(email, { count, lockedUntil: count >= LOCK_AFTER ? now + LOCK_MS : 0 });
+  }
+
+  succeeded(email: string): void {
+    this.failures.delete(email);
+  }
+
+  reset(): void {
+    this.failures.clear();
+    this.attempts.clear();
+  }
+
+  private count(key: string, windowMs: number, now: number): number {
+    const recent = (this.attempts.get(key) ?? []).filter((at) => at > now - windowMs);
+    recent.push(now);
+    this.attempts.set(key, recent);
+    return recent.length;
+  }
+}
