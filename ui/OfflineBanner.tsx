@@ -57,11 +57,13 @@ export function OfflineStrip({ kind }: { kind: OfflineStripKind }) {
   const insets = useSafeAreaInsets();
   const network = kind === "network";
   const fg = network ? "#FFFFFF" : colors.warning;
+  const message = t(network ? "offline.banner" : "session.offline");
   return (
     <View
       testID={network ? "offline-banner-network" : "offline-banner-session"}
       accessible
       accessibilityRole="alert"
+      accessibilityLabel={message}
       accessibilityLiveRegion="polite"
       style={[
         styles.strip,
@@ -75,7 +77,7 @@ export function OfflineStrip({ kind }: { kind: OfflineStripKind }) {
       <Icon name="wifi-off" size={14} color={fg} />
       {/* The session message is long: it wraps rather than being cut off on a phone. */}
       <Text numberOfLines={3} style={[styles.text, { color: fg }]}>
-        {t(network ? "offline.banner" : "session.offline")}
+        {message}
       </Text>
     </View>
   );

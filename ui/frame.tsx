@@ -64,7 +64,11 @@ export function AppHeader({ title, subtitle, back = false, actions }: AppHeaderP
   const dir = useDirection();
   const router = useRouter();
   return (
-    <View accessibilityRole="header" style={[styles.header, { flexDirection: dir.row }]}>
+    <View
+      testID="app-header"
+      accessibilityRole="header"
+      style={[styles.header, { flexDirection: dir.row }]}
+    >
       {back ? (
         <Pressable
           accessibilityRole="button"
@@ -85,7 +89,9 @@ export function AppHeader({ title, subtitle, back = false, actions }: AppHeaderP
         </Pressable>
       ) : null}
       <View style={styles.texts}>
+        {/* The row is not focusable, so the title carries the role screen readers announce. */}
         <Text
+          accessibilityRole="header"
           numberOfLines={1}
           style={[styles.title, { color: colors.text, textAlign: dir.align }]}
         >
