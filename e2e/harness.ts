@@ -1,37 +1,13 @@
 // What every browser journey needs: a fresh Chromium profile on the preview, and screenshots.
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
+import { chromiumPath, QUIET_FLAGS } from "./browser";
 
 export const PREVIEW_URL = process.env.PREVIEW_URL ?? "http://127.0.0.1:8091";
 export const DEMO_URL = process.env.DEMO_URL ?? "http://127.0.0.1:4310";
 
 const SCREENSHOTS = join(__dirname, "screenshots");
-
-// Debian's chromium, found on PATH or named by CHROMIUM_PATH; a browser is never downloaded.
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not this name; try the next
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-// Without these, Chromium keeps dialling services this machine's closed network refuses.
-const QUIET_FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 /** A phone-sized viewport: the preview stands in for an Android phone. */
 export const PHONE = { width: 390, height: 844 };
