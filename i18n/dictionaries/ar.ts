@@ -2,7 +2,7 @@ import type { Dictionary } from "./en";
 
 // Arabic. Terms: i18n/GLOSSARY.md.
 export const ar: Dictionary = {
-  "appt.arrived": "حضر",
+  "appt.arrived": "حاضر",
   "appt.cancelled": "ملغى",
   "appt.completed": "مكتمل",
   "appt.confirmed": "مؤكد",
@@ -87,7 +87,7 @@ export const ar: Dictionary = {
   "dashboard.appointmentsToday": "مواعيد اليوم",
   "dashboard.evening": "مساء الخير",
   "dashboard.labOrdersOpen": "طلبات المختبر المفتوحة",
-  "dashboard.loadError": "تعذّر تحميل أرقام الصفحة الرئيسية.",
+  "dashboard.loadError": "تعذّر تحميل إحصاءات الصفحة الرئيسية.",
   "dashboard.morning": "صباح الخير",
   "dashboard.myAppointmentsToday": "مواعيدي اليوم",
   "dashboard.newAppointment": "موعد جديد",
@@ -102,7 +102,7 @@ export const ar: Dictionary = {
   "dashboard.qa.labOrders": "طلبات المختبر",
   "dashboard.qa.patients": "المرضى",
   "dashboard.schedule": "جدول اليوم",
-  "dashboard.scheduleForbidden": "لا يشمل دورك جدول المواعيد.",
+  "dashboard.scheduleForbidden": "جدول المواعيد غير متاح لدورك.",
   "dashboard.updatedAt": "آخر تحديث {time}",
 
   "error.forbidden": "ليست لديك صلاحية الوصول إلى هذا القسم.",
@@ -127,7 +127,7 @@ export const ar: Dictionary = {
   "imaging.bitewing": "أشعة مجنّحة",
   "imaging.cameraDenied": "تم رفض إذن الكاميرا",
   "imaging.cbct": "أشعة مقطعية (CBCT)",
-  "imaging.empty": "لا توجد صور أشعة بعد",
+  "imaging.empty": "لا توجد صور أو أشعة بعد",
   "imaging.fromGallery": "من المعرض",
   "imaging.galleryDenied": "تم رفض إذن المعرض",
   "imaging.intraoral_photo": "صورة داخل الفم",
@@ -347,12 +347,12 @@ export const ar: Dictionary = {
   "role.accountant": "محاسب",
   "role.assistant": "مساعد",
   "role.doctor": "طبيب أسنان",
-  "role.lab_manager": "مشرف المختبر",
-  "role.lab_owner": "مدير المختبر",
+  "role.lab_manager": "مشرف مختبر",
+  "role.lab_owner": "مدير مختبر",
   "role.lab_technician": "فني مختبر",
-  "role.owner": "المدير",
-  "role.receptionist": "الاستقبال",
-  "role.unknown": "عضو الفريق",
+  "role.owner": "مدير",
+  "role.receptionist": "موظف استقبال",
+  "role.unknown": "عضو في الفريق",
 
   "rx.addDrug": "إضافة دواء",
   "rx.by": "الطبيب",
