@@ -100,12 +100,19 @@ async function signInPath(previewUrl: string, demoUrl: string) {
   await page
     .getByLabel("Password", { exact: true })
     .fill(process.env.KAVELLO_DEMO_PASSWORD ?? "kavello-demo");
+  const dashboard = page.waitForResponse(
+    (answer) => answer.url().includes("/api/mobile/dashboard"),
+    {
+      timeout: 30000,
+    },
+  );
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
   await page.waitForURL(/\/dashboard$/);
-  // Drawn: the figures have left their skeletons (a digit is on the screen in a figure card).
-  await page.waitForFunction(() => /\d/.test(document.body.innerText), undefined, {
-    timeout: 30000,
-  });
+  // Drawn: the dashboard's answer has arrived and the next frames have been painted.
+  await dashboard;
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const drawnAt = Date.now() - started;
   await page.waitForLoadState("networkidle");
   await browser.close();

@@ -2,7 +2,14 @@
 // `npm run demo` and the browser journeys.
 import { spawn, execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
@@ -10,9 +17,18 @@ export const ROOT = resolve(import.meta.dirname, "..");
 
 // The preview depends on every source file; a build is reused while none of them changed.
 function sourceHash(apiUrl) {
-  const files = execFileSync("git", ["ls-files", "-co", "--exclude-standard"], { cwd: ROOT, encoding: "utf8" })
+  const files = execFileSync("git", ["ls-files", "-co", "--exclude-standard"], {
+    cwd: ROOT,
+    encoding: "utf8",
+  })
     .split("\n")
-    .filter((file) => file && !file.startsWith("e2e/") && !file.startsWith("server/") && existsSync(join(ROOT, file)))
+    .filter(
+      (file) =>
+        file &&
+        !file.startsWith("e2e/") &&
+        !file.startsWith("server/") &&
+        existsSync(join(ROOT, file)),
+    )
     .sort();
   const hash = createHash("sha256").update(apiUrl);
   for (const file of files) hash.update(file).update(readFileSync(join(ROOT, file)));
@@ -78,8 +94,15 @@ export function servePreview({ dir, port }) {
 /** Starts the demo clinic server as a child process and resolves once it listens. */
 export function startDemoServer({ port, dataDir, reset, faults, previewOrigins, echo }) {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const args = ["tsx", "server/main.ts", ...(reset ? ["--reset"] : []), ...(faults ? ["--faults"] : [])];
-  const child = spawn("npx", args, {
+  // One node process with tsx's loader (not npx, whose child would outlive a kill).
+  const args = [
+    "--import",
+    "tsx",
+    "server/main.ts",
+    ...(reset ? ["--reset"] : []),
+    ...(faults ? ["--faults"] : []),
+  ];
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ["ignore", "pipe", "inherit"],
     env: {
