@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function CalendarScreen() {
-  return <View style={{ flex: 1 }} testID="calendar-screen" />;
+  return <ScreenFrame titleKey="calendar.title" testID="calendar-screen" />;
 }

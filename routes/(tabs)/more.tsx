@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function More() {
-  return <View style={{ flex: 1 }} testID="more-screen" />;
+  return <ScreenFrame titleKey="more.title" testID="more-screen" />;
 }

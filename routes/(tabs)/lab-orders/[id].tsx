@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function LabOrderDetailScreen() {
-  return <View style={{ flex: 1 }} testID="lab-order-detail-screen" />;
+  return <ScreenFrame titleKey="lab.title" testID="lab-order-detail-screen" back />;
 }

@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function LabOrdersScreen() {
-  return <View style={{ flex: 1 }} testID="lab-orders-screen" />;
+  return <ScreenFrame titleKey="lab.title" testID="lab-orders-screen" />;
 }

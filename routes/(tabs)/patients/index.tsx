@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function PatientsScreen() {
-  return <View style={{ flex: 1 }} testID="patients-screen" />;
+  return <ScreenFrame titleKey="patients.title" testID="patients-screen" />;
 }

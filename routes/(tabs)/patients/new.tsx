@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function NewPatientScreen() {
-  return <View style={{ flex: 1 }} testID="new-patient-screen" />;
+  return <ScreenFrame titleKey="patients.new" testID="new-patient-screen" back />;
 }

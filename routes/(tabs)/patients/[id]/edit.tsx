@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function EditPatientScreen() {
-  return <View style={{ flex: 1 }} testID="edit-patient-screen" />;
+  return <ScreenFrame titleKey="patients.edit" testID="edit-patient-screen" back />;
 }

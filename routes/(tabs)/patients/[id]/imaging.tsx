@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function PatientImagingScreen() {
-  return <View style={{ flex: 1 }} testID="patient-imaging-screen" />;
+  return <ScreenFrame titleKey="imaging.title" testID="patient-imaging-screen" back />;
 }

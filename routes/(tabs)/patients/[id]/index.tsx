@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function PatientRecordScreen() {
-  return <View style={{ flex: 1 }} testID="patient-record-screen" />;
+  return <ScreenFrame titleKey="patients.title" testID="patient-record-screen" back />;
 }

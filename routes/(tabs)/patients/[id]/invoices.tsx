@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function PatientInvoicesScreen() {
-  return <View style={{ flex: 1 }} testID="patient-invoices-screen" />;
+  return <ScreenFrame titleKey="invoices.title" testID="patient-invoices-screen" back />;
 }

@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function PrescriptionsScreen() {
-  return <View style={{ flex: 1 }} testID="prescriptions-screen" />;
+  return <ScreenFrame titleKey="rx.title" testID="prescriptions-screen" back />;
 }

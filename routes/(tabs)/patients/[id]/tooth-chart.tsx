@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function ToothChartScreen() {
-  return <View style={{ flex: 1 }} testID="tooth-chart-screen" />;
+  return <ScreenFrame titleKey="rec.title" testID="tooth-chart-screen" back />;
 }

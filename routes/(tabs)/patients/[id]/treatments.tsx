@@ -1,5 +1,5 @@
-import { View } from "react-native";
+import { ScreenFrame } from "@/shell/ScreenFrame";
 
 export default function PatientTreatmentsScreen() {
-  return <View style={{ flex: 1 }} testID="patient-treatments-screen" />;
+  return <ScreenFrame titleKey="treatments.title" testID="patient-treatments-screen" back />;
 }
