@@ -7,7 +7,16 @@ import { Refusal, type Env } from "./http";
 import { langOf } from "./messages";
 import { memberOf, PREVIEW_COOKIE_HEADER, requestCookies, SESSION_COOKIE } from "./session";
 import { authRoutes } from "./routes/auth";
+import { appointmentRoutes } from "./routes/appointments";
+import { dashboardRoutes } from "./routes/dashboard";
+import { imagingRoutes } from "./routes/imaging";
+import { labRoutes } from "./routes/lab";
 import { meRoutes } from "./routes/me";
+import { notificationRoutes } from "./routes/notifications";
+import { patientRoutes } from "./routes/patients";
+import { pushRoutes } from "./routes/push";
+import { recordRoutes } from "./routes/records";
+import { toothRoutes } from "./routes/teeth";
 
 /** Largest JSON body any call needs; a prescription with many drug lines is a few KiB. */
 export const JSON_LIMIT = 64 * 1024;
@@ -81,6 +90,15 @@ export function buildApp(demo: Demo): Hono<Env> {
 
   authRoutes(app, demo);
   meRoutes(app, demo);
+  pushRoutes(app, demo);
+  dashboardRoutes(app, demo);
+  patientRoutes(app, demo);
+  appointmentRoutes(app, demo);
+  recordRoutes(app, demo);
+  toothRoutes(app, demo);
+  imagingRoutes(app, demo);
+  labRoutes(app, demo);
+  notificationRoutes(app, demo);
 
   app.notFound((c) => c.json({ message: "Not found" }, 404));
   return app;

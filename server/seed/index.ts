@@ -290,10 +290,22 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
       book(patient, random.pick(doctors).id, start, 30, random.pick(["scheduled", "confirmed"]));
     }
     const lastVisit = new Map<string, number>();
+    const firstVisit = new Map<string, number>();
     for (const visit of visits) {
       if (visit.status === "completed" && visit.start > (lastVisit.get(visit.patient.id) ?? 0)) {
         lastVisit.set(visit.patient.id, visit.start);
       }
+      if (visit.start < (firstVisit.get(visit.patient.id) ?? Infinity)) {
+        firstVisit.set(visit.patient.id, visit.start);
+      }
+    }
+    // Nobody visits before they are registered.
+    const setCreated = db.prepare(
+      "UPDATE patients SET created_at = ?, updated_at = ? WHERE id = ? AND created_at > ?",
+    );
+    for (const [patientId, at] of firstVisit) {
+      const registered = iso(Math.min(at, now) - random.int(1, 30) * DAY);
+      setCreated.run(registered, registered, patientId, registered);
     }
     const setLastVisit = db.prepare("UPDATE patients SET last_visit_at = ? WHERE id = ?");
     for (const [patientId, at] of lastVisit) setLastVisit.run(iso(at), patientId);
@@ -558,9 +570,9 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
             ["draft", 15],
           ] as const)
         : random.weighted([
-            ["paid", 72],
-            ["overdue", 18],
-            ["cancelled", 10],
+            ["paid", 82],
+            ["overdue", 9],
+            ["cancelled", 9],
           ] as const);
       if (isShowcase)
         status = (["paid", "partial", "overdue", "issued", "draft", "cancelled"] as const)[
@@ -596,9 +608,10 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
       if (paid > 0) {
         const today = paymentsToday < 6 && now - issued < 25 * DAY && random.chance(0.3);
         if (today) paymentsToday++;
+        const dayStart = clinicDayStart(now);
         const at = today
-          ? now - random.int(1, 4) * HOUR
-          : Math.min(now - HOUR, issued + random.int(0, 20) * DAY);
+          ? dayStart + random.next() * (now - dayStart)
+          : Math.min(dayStart - HOUR, issued + random.int(0, 20) * DAY);
         insertPayment.run(random.uuid(), id, paid, iso(at));
       }
     });

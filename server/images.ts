@@ -1,0 +1,130 @@
+import { randomUUID } from "node:crypto";
+import sharp from "sharp";
+import { sha256 } from "./crypto";
+import type { Db } from "./db";
+import { refuse, type Ctx } from "./http";
+
+export const PHOTO_MAX_BYTES = 10_485_760;
+export const PHOTO_MIN_SIDE = 64;
+
+export type Upload = { fields: Record<string, string>; file: File | null };
+
+/** The parts of a multipart upload: text fields, and the one file part named "file". */
+export async function readUpload(c: Ctx): Promise<Upload> {
+  const type = c.req.header("content-type") ?? "";
+  if (!/^multipart\/form-data\s*;/i.test(type)) {
+    refuse(415, "Send the picture as multipart/form-data", "UNSUPPORTED_MEDIA_TYPE");
+  }
+  // The global FormData type here is React Native's, which lacks `entries`; Node's has it.
+  let form: { entries(): Iterable<[string, string | File]> };
+  try {
+    form = (await c.req.raw.formData()) as unknown as typeof form;
+  } catch {
+    refuse(400, "The upload form could not be read", "BAD_FORM");
+  }
+  const fields: Record<string, string> = {};
+  let file: File | null = null;
+  for (const [name, value] of form.entries()) {
+    if (name === "file") {
+      if (typeof value !== "string") file = value;
+    } else if (typeof value === "string" && !(name in fields)) {
+      fields[name] = value;
+    }
+  }
+  return { fields, file };
+}
+
+type Kind = "jpeg" | "png" | "webp" | "heic";
+
+/** What a file really is, by its first bytes; the type the sender named is not trusted. */
+export function sniff(bytes: Uint8Array): Kind | null {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpeg";
+  if (ascii(0, 8) === "\x89PNG\r\n\x1a\n") return "png";
+  if (ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "webp";
+  if (
+    ascii(4, 8) === "ftyp" &&
+    ["heic", "heix", "hevc", "hevx", "mif1", "msf1", "heif"].includes(ascii(8, 12))
+  ) {
+    return "heic";
+  }
+  return null;
+}
+
+export type CheckedPicture = {
+  bytes: Buffer;
+  mime: string;
+  width: number;
+  height: number;
+  sha256: string;
+};
+
+/** Checks an uploaded picture the way the app's rules do, and that it really decodes. */
+export async function checkPicture(file: File | null): Promise<CheckedPicture> {
+  if (!file) refuse(422, "Attach the picture as the part named file", "FILE_REQUIRED");
+  if (file.size === 0) refuse(422, "The picture is empty", "EMPTY_FILE");
+  if (file.size > PHOTO_MAX_BYTES)
+    refuse(413, "The picture is larger than 10 MiB", "FILE_TOO_LARGE");
+  const bytes = Buffer.from(await file.arrayBuffer());
+  const kind = sniff(bytes);
+  if (!kind) refuse(415, "Only JPEG, PNG, WebP and HEIC pictures are taken", "UNSUPPORTED_TYPE");
+  let width = 0;
+  let height = 0;
+  try {
+    const meta = await sharp(bytes, { failOn: "truncated" }).metadata();
+    width = meta.width ?? 0;
+    height = meta.height ?? 0;
+    // Decoding the whole picture finds a file that is cut short or damaged after its header.
+    // HEIC cannot be decoded by this build (no HEVC codec), so its header has to do.
+    if (kind !== "heic")
+      await sharp(bytes, { failOn: "truncated" }).resize(16, 16).raw().toBuffer();
+  } catch {
+    refuse(422, "The picture is damaged and cannot be read", "CORRUPT_IMAGE");
+  }
+  if (width < PHOTO_MIN_SIDE || height < PHOTO_MIN_SIDE) {
+    refuse(
+      422,
+      `The picture is smaller than ${PHOTO_MIN_SIDE} by ${PHOTO_MIN_SIDE} pixels`,
+      "IMAGE_TOO_SMALL",
+    );
+  }
+  return {
+    bytes,
+    mime: kind === "heic" ? "image/heic" : `image/${kind}`,
+    width,
+    height,
+    sha256: sha256(bytes),
+  };
+}
+
+export function storeFile(
+  db: Db,
+  picture: Omit<CheckedPicture, "sha256"> & { sha256?: string },
+  now: number,
+): string {
+  const id = randomUUID();
+  db.prepare(
+    "INSERT INTO files (id, mime, bytes, sha256, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  ).run(
+    id,
+    picture.mime,
+    picture.bytes,
+    picture.sha256 ?? sha256(picture.bytes),
+    picture.width,
+    picture.height,
+    new Date(now).toISOString(),
+  );
+  return id;
+}
+
+/** A stored picture, sent only to a member with the session, never cached by shared caches. */
+export function sendFile(c: Ctx, db: Db, fileId: string): Response {
+  const file = db.prepare("SELECT mime, bytes FROM files WHERE id = ?").get(fileId) as
+    { mime: string; bytes: Buffer } | undefined;
+  if (!file) refuse(404, "Not found", "NOT_FOUND");
+  return c.body(new Uint8Array(file.bytes), 200, {
+    "Content-Type": file.mime,
+    "Cache-Control": "private, max-age=86400",
+    "Content-Disposition": "inline",
+  });
+}

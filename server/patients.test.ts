@@ -1,0 +1,270 @@
+import { PATIENT_COUNT } from "./seed";
+import { email, startTestServer, type TestServer } from "./testing";
+
+let server: TestServer;
+let owner: string;
+let receptionist: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await server.signIn(email("owner"));
+  receptionist = await server.signIn(email("receptionist"));
+});
+afterAll(() => server.close());
+
+const list = (query: string, token = owner) =>
+  server.call(`/api/mobile/patients${query}`, { token });
+const q = (text: string) => `?q=${encodeURIComponent(text)}`;
+
+/** A seeded patient straight from the database, to search for by what it holds. */
+function seeded(where: string) {
+  return server
+    .peek()
+    .prepare(`SELECT id, full_name, patient_number, phone FROM patients WHERE ${where} LIMIT 1`)
+    .get() as { id: string; full_name: string; patient_number: string; phone: string };
+}
+
+describe("the register list", () => {
+  it("pages the register with its total, newest visits first", async () => {
+    const answer = await list("");
+    expect(answer.status).toBe(200);
+    expect(answer.json.total).toBe(PATIENT_COUNT);
+    expect(answer.json.patients).toHaveLength(50);
+    const visits = answer.json.patients.map((p: { lastVisitAt: string | null }) => p.lastVisitAt);
+    expect(visits.filter(Boolean)).toEqual([...visits.filter(Boolean)].sort().reverse());
+    expect(Object.keys(answer.json.patients[0]).sort()).toEqual(
+      [
+        "city",
+        "createdAt",
+        "dateOfBirth",
+        "email",
+        "fullName",
+        "gender",
+        "id",
+        "lastVisitAt",
+        "patientNumber",
+        "phone",
+        "whatsapp",
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ["?limit=8", 200, 8],
+    ["?limit=500", 200, 100],
+    ["?limit=0", 200, 1],
+    ["?limit=ten", 400, null],
+    ["?limit=-3", 400, null],
+    ["?limit=1e2", 400, null],
+  ])("answers %s with %i", async (query, status, length) => {
+    const answer = await list(query);
+    expect(answer.status).toBe(status);
+    if (length !== null) expect(answer.json.patients).toHaveLength(length);
+    else expect(answer.json.message).toEqual(expect.any(String));
+  });
+
+  it("finds a patient by name in every script, by number and by phone in any form", async () => {
+    const kurdish = seeded("full_name LIKE 'هێمن %'");
+    const arabic = seeded("full_name LIKE '% الجبوري'");
+    const persian = seeded("full_name LIKE '% رضایی'");
+    const number = seeded("patient_number = 'KV-10500'");
+    const phone = seeded("phone LIKE '0750 %'");
+    const digits = phone.phone.replace(/\D/g, "");
+    const cases: [string, string][] = [
+      [kurdish.full_name, kurdish.id],
+      [arabic.full_name.replace("ي", "ى"), arabic.id],
+      // The Persian yeh typed with an Arabic keyboard still finds the name.
+      [persian.full_name.replace(/ی/g, "ي"), persian.id],
+      ["kv-10500", number.id],
+      [digits, phone.id],
+      [`+964 ${digits.slice(1)}`, phone.id],
+      [digits.replace(/\d/g, (d) => "٠١٢٣٤٥٦٧٨٩"[Number(d)]), phone.id],
+    ];
+    for (const [text, id] of cases) {
+      const answer = await list(`${q(text)}&limit=100`);
+      expect(answer.status).toBe(200);
+      expect(answer.json.patients.map((p: { id: string }) => p.id)).toContain(id);
+    }
+    expect((await list(q("kv-10500"))).json.patients[0].id).toBe(number.id);
+  });
+
+  it("counts all matches in total while sending one page", async () => {
+    const answer = await list(`${q("عەبدوڵڵا")}&limit=5`);
+    const expected = server
+      .peek()
+      .prepare("SELECT COUNT(*) AS n FROM patients WHERE full_name LIKE '%عەبدوڵڵا%'")
+      .get() as { n: number };
+    expect(answer.json.patients).toHaveLength(5);
+    expect(answer.json.total).toBe(expected.n);
+  });
+
+  it.each([
+    "'; DROP TABLE patients; --",
+    "%",
+    "_",
+    '" OR 1=1 --',
+    "a*",
+    "NEAR(x y)",
+    "\\",
+    "x' UNION SELECT * FROM users --",
+  ])("treats %j as plain text", async (text) => {
+    const answer = await list(q(text));
+    expect(answer.status).toBe(200);
+    expect(answer.json.patients).toEqual([]);
+    expect(answer.json.total).toBe(0);
+  });
+
+  it("refuses a search text past 100 characters", async () => {
+    expect((await list(q("x".repeat(101)))).status).toBe(400);
+  });
+
+  it("answers a search over the whole register well within 50 ms, through the trigram index", async () => {
+    const times: number[] = [];
+    for (const text of ["عەبد", "0750", "KV-11", "Sarah", "رضا", "هێمن", "Carter", "7712"]) {
+      const started = performance.now();
+      expect((await list(q(text))).status).toBe(200);
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    expect(times[Math.floor(times.length / 2)]).toBeLessThan(50);
+    const plan = server
+      .peek()
+      .prepare(
+        "EXPLAIN QUERY PLAN SELECT rowid FROM patients_search WHERE patients_search MATCH '\"abc\"'",
+      )
+      .all() as { detail: string }[];
+    expect(plan.map((step) => step.detail).join(" ")).toMatch(/VIRTUAL TABLE INDEX/);
+  });
+
+  it("serves the older list as a bare array", async () => {
+    const answer = await server.call(`/api/patients${q("KV-10001")}&limit=8`, { token: owner });
+    expect(Array.isArray(answer.json)).toBe(true);
+    expect(answer.json[0].patientNumber).toBe("KV-10001");
+  });
+
+  it("answers a bare 404 while the mobile list is switched off, and the older list still works", async () => {
+    await server.call("/__demo/faults", { method: "POST", body: { mobilePatientsOff: true } });
+    try {
+      const off = await list("");
+      expect(off.status).toBe(404);
+      expect(off.json.code).toBeUndefined();
+      expect((await server.call("/api/patients", { token: owner })).status).toBe(200);
+    } finally {
+      await server.call("/__demo/faults/reset", { method: "POST" });
+    }
+  });
+});
+
+describe("one patient", () => {
+  it("reads the full record", async () => {
+    const { id } = seeded("patient_number = 'KV-10001'");
+    const answer = await server.call(`/api/mobile/patients/${id}`, { token: owner });
+    expect(answer.status).toBe(200);
+    expect(answer.json.patient).toMatchObject({
+      id,
+      patientNumber: "KV-10001",
+      pregnant: expect.any(Boolean),
+    });
+    expect(answer.json.patient.allergies).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ["an unknown id", "3f1e1a52-8c7e-4a43-9a55-2f8d6c1e7a10"],
+    ["an id that is no id", "42"],
+    ["an id in capitals", "3F1E1A52-8C7E-4A43-9A55-2F8D6C1E7A10"],
+  ])("answers 404 PATIENT_NOT_FOUND for %s", async (_, id) => {
+    const answer = await server.call(`/api/mobile/patients/${id}`, { token: owner });
+    expect(answer.status).toBe(404);
+    expect(answer.json.code).toBe("PATIENT_NOT_FOUND");
+  });
+
+  it("is closed to roles without the register", async () => {
+    const technician = await server.signIn(email("lab_technician"));
+    const { id } = seeded("1");
+    expect((await list("", technician)).status).toBe(403);
+    expect((await server.call(`/api/mobile/patients/${id}`, { token: technician })).status).toBe(
+      403,
+    );
+    expect((await server.call("/api/patients", { token: technician })).status).toBe(403);
+  });
+});
+
+describe("creating and editing", () => {
+  const create = (body: unknown, token = receptionist, lang = "en") =>
+    server.call("/api/patients", {
+      method: "POST",
+      body,
+      token,
+      headers: { "Accept-Language": lang },
+    });
+
+  it("registers a patient with the next number, trimmed, findable at once", async () => {
+    const answer = await create({
+      fullName: "  Rêbaz Ehmed  ",
+      gender: "male",
+      phone: "0750 111 2233",
+      notes: "New",
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json).toMatchObject({
+      fullName: "Rêbaz Ehmed",
+      patientNumber: `KV-${10001 + PATIENT_COUNT}`,
+      phone: "0750 111 2233",
+      email: null,
+    });
+    const found = await list(q("9647501112233"));
+    expect(found.json.patients.map((p: { id: string }) => p.id)).toEqual([answer.json.id]);
+  });
+
+  it.each([
+    [{}, "en", "Full name is required."],
+    [{ fullName: "   " }, "ku", "ناوی تەواو پێویستە."],
+    [{ fullName: 7 }, "ar", "يجب أن يكون الاسم الكامل نصًا."],
+    [{ fullName: "A", email: "not-an-address" }, "fa", "ایمیل معتبر نیست."],
+    [{ fullName: "A", phone: "call me" }, "en", "Phone is not valid."],
+    [{ fullName: "A", gender: "Male" }, "en", "Gender is not valid."],
+    [{ fullName: "A", dateOfBirth: "2099-01-01" }, "en", "Date of birth is not valid."],
+    [{ fullName: "x".repeat(121) }, "en", "Full name is too long (at most 120 characters)."],
+    [{ fullName: "A", patientNumber: "KV-1" }, "en", "patientNumber cannot be set here."],
+  ])("refuses %j with 422 and a message in the member's language", async (body, lang, message) => {
+    const before = server.peek().prepare("SELECT COUNT(*) AS n FROM patients").get();
+    const answer = await create(body, receptionist, lang);
+    expect(answer.status).toBe(422);
+    expect(answer.json).toMatchObject({ message, code: "VALIDATION_FAILED" });
+    expect(server.peek().prepare("SELECT COUNT(*) AS n FROM patients").get()).toEqual(before);
+  });
+
+  it("is refused to roles that only read the register", async () => {
+    const accountant = await server.signIn(email("accountant"));
+    expect((await create({ fullName: "A" }, accountant)).status).toBe(403);
+  });
+
+  it("clears a field sent as null, keeps fields not sent, and refuses emptying the name", async () => {
+    const made = await create({ fullName: "Lucy Evans", phone: "0751 222 3344", city: "Erbil" });
+    const path = `/api/mobile/patients/${made.json.id}`;
+    const edited = await server.call(path, {
+      method: "PATCH",
+      token: receptionist,
+      body: { fullName: "Lucy Hughes", phone: null, allergies: " Latex " },
+    });
+    expect(edited.status).toBe(200);
+    expect(edited.json.patient).toMatchObject({
+      fullName: "Lucy Hughes",
+      phone: null,
+      city: "Erbil",
+      allergies: "Latex",
+    });
+    expect((await list(q("Hughes"))).json.patients.map((p: { id: string }) => p.id)).toContain(
+      made.json.id,
+    );
+    expect((await list(q("0751 222 3344"))).json.total).toBe(0);
+
+    const blank = await server.call(path, {
+      method: "PATCH",
+      token: receptionist,
+      body: { fullName: "" },
+    });
+    expect(blank.status).toBe(422);
+    expect((await server.call(path, { token: owner })).json.patient.fullName).toBe("Lucy Hughes");
+  });
+});
