@@ -28,7 +28,7 @@ export type CallOptions = {
   headers?: Record<string, string>;
 };
 
-export type Answer = { status: number; headers: Headers; json: any; text: string };
+export type Answer = { status: number; headers: Headers; json: any; text: string; bytes: Buffer };
 
 export async function startTestServer(options: DemoServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "kavello-server-test-"));
@@ -60,14 +60,15 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
       (init.headers as Record<string, string>)["Content-Type"] ??= "application/json";
     }
     const response = await fetch(`${server.url}${path}`, init);
-    const text = await response.text();
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const text = bytes.toString("utf8");
     let json: unknown = null;
     try {
       json = text ? JSON.parse(text) : null;
     } catch {
       json = null;
     }
-    return { status: response.status, headers: response.headers, json, text };
+    return { status: response.status, headers: response.headers, json, text, bytes };
   };
 
   return {

@@ -198,7 +198,8 @@ export function toothRoutes(app: Hono<Env>, demo: Demo): void {
         db
           .prepare(
             `SELECT e.id, e.at, u.full_name AS by, e.condition_type, e.surfaces FROM tooth_events e
-             LEFT JOIN users u ON u.id = e.by_user WHERE e.patient_id = ? AND e.tooth_number = ?`,
+             LEFT JOIN users u ON u.id = e.by_user WHERE e.patient_id = ? AND e.tooth_number = ?
+             ORDER BY e.at DESC, e.rowid DESC`,
           )
           .all(patientId, tooth) as {
           id: string;
@@ -220,7 +221,8 @@ export function toothRoutes(app: Hono<Env>, demo: Demo): void {
           .prepare(
             `SELECT t.id, t.completed_at AS at, u.full_name AS by, t.title FROM treatments t
              LEFT JOIN users u ON u.id = t.doctor_id
-             WHERE t.patient_id = ? AND EXISTS (SELECT 1 FROM json_each(t.teeth) WHERE value = ?)`,
+             WHERE t.patient_id = ? AND EXISTS (SELECT 1 FROM json_each(t.teeth) WHERE value = ?)
+             ORDER BY t.completed_at DESC, t.rowid DESC`,
           )
           .all(patientId, tooth) as { id: string; at: string; by: string | null; title: string }[]
       ).map((row) => ({
@@ -234,7 +236,8 @@ export function toothRoutes(app: Hono<Env>, demo: Demo): void {
         db
           .prepare(
             `SELECT p.id, p.created_at AS at, u.full_name AS by FROM tooth_photos p
-             LEFT JOIN users u ON u.id = p.by_user WHERE p.patient_id = ? AND p.tooth_number = ?`,
+             LEFT JOIN users u ON u.id = p.by_user WHERE p.patient_id = ? AND p.tooth_number = ?
+             ORDER BY p.created_at DESC, p.rowid DESC`,
           )
           .all(patientId, tooth) as { id: string; at: string; by: string | null }[]
       ).map((row) => ({ kind: "photo", id: row.id, at: row.at, by: row.by })),
@@ -242,10 +245,12 @@ export function toothRoutes(app: Hono<Env>, demo: Demo): void {
         db
           .prepare(
             `SELECT n.id, n.created_at AS at, u.full_name AS by, n.body FROM tooth_notes n
-             LEFT JOIN users u ON u.id = n.by_user WHERE n.patient_id = ? AND n.tooth_number = ?`,
+             LEFT JOIN users u ON u.id = n.by_user WHERE n.patient_id = ? AND n.tooth_number = ?
+             ORDER BY n.created_at DESC, n.rowid DESC`,
           )
           .all(patientId, tooth) as { id: string; at: string; by: string | null; body: string }[]
       ).map((row) => ({ kind: "note", id: row.id, at: row.at, by: row.by, body: row.body })),
+      // Newest first; the sort is stable, so events of one moment keep the order they were made in.
     ].sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
     return c.json({ events });
   });

@@ -281,7 +281,7 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
           random.pick(doctors).id,
           start,
           random.pick([30, 30, 60]),
-          k === 0 ? "completed" : pastStatus(),
+          k === 0 || showcase.includes(patient) ? "completed" : pastStatus(),
         );
       }
     }
@@ -541,8 +541,10 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
     for (const list of billables.values()) {
       let open: SeedInvoice | null = null;
       for (const item of list) {
+        // A showcase patient gets one invoice per treatment, so their file holds every status.
         if (
           !open ||
+          showcase.includes(item.patient) ||
           open.currency !== item.currency ||
           open.items.length >= 3 ||
           item.at - open.at > 20 * DAY
@@ -556,6 +558,7 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
     }
     invoices.sort((a, b) => a.at - b.at);
     let paymentsToday = 0;
+    const showcaseInvoices = new Map<SeedPatient, number>();
     invoices.forEach((invoice, index) => {
       const id = random.uuid();
       const total = invoice.items.reduce((sum, item) => sum + item.price, 0);
@@ -574,10 +577,13 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
             ["overdue", 9],
             ["cancelled", 9],
           ] as const);
-      if (isShowcase)
+      if (isShowcase) {
+        const shown = showcaseInvoices.get(invoice.patient) ?? 0;
+        showcaseInvoices.set(invoice.patient, shown + 1);
         status = (["paid", "partial", "overdue", "issued", "draft", "cancelled"] as const)[
-          index % 6
+          shown % 6
         ];
+      }
       const stored = status === "overdue" ? random.pick(["issued", "partial"]) : status;
       const issued = status === "overdue" && recent ? now - random.int(35, 90) * DAY : invoice.at;
       // An open invoice that is not meant to be overdue gets a due date still to come.
