@@ -25,7 +25,9 @@ const fakes = Object.fromEntries(
   ADAPTERS.map((name) => [`^@/platform/${name}$`, `<rootDir>/test/fakes/${name}`]),
 );
 
+// A cold run on a busy machine transforms a lot before the first test of a file.
 module.exports = {
+  testTimeout: 20000,
   projects: [
     {
       displayName: "app",

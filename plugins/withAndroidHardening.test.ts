@@ -1,4 +1,4 @@
-const { hardenManifest } = require("./withAndroidHardening");
+import { hardenManifest } from "./withAndroidHardening";
 
 describe("Android hardening", () => {
   it("turns off cleartext, backups and the platform's mirroring on the application", () => {

@@ -21,6 +21,7 @@ const ROUTES = {
   index: Index,
   login: screenOf("login screen"),
   notifications: screenOf("notices"),
+  webview: screenOf("web page"),
   "(tabs)/_layout": TabsLayout,
   "(tabs)/dashboard": screenOf("dashboard"),
   "(tabs)/calendar": screenOf("calendar"),

@@ -6,7 +6,7 @@ function configWith(env: Record<string, string | undefined>): ExpoConfig {
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
-      const make = require("../app.config").default;
+      const make = jest.requireActual<typeof import("../app.config")>("../app.config").default;
       config = make({
         config: {},
         projectRoot: ".",
