@@ -13,6 +13,7 @@ import { imagingRoutes } from "./routes/imaging";
 import { labRoutes } from "./routes/lab";
 import { meRoutes } from "./routes/me";
 import { notificationRoutes } from "./routes/notifications";
+import { pageRoutes } from "./routes/pages";
 import { patientRoutes } from "./routes/patients";
 import { pushRoutes } from "./routes/push";
 import { recordRoutes } from "./routes/records";
@@ -99,6 +100,8 @@ export function buildApp(demo: Demo): Hono<Env> {
   imagingRoutes(app, demo);
   labRoutes(app, demo);
   notificationRoutes(app, demo);
+  // The web panel's pages come last: their catch-all answers every other GET.
+  pageRoutes(app, demo);
 
   app.notFound((c) => c.json({ message: "Not found" }, 404));
   return app;
