@@ -79,7 +79,7 @@ export function BottomNavigation({
             testID={`tab-${route.name}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={onPress}
             style={styles.tab}
           >
@@ -87,7 +87,12 @@ export function BottomNavigation({
             <View style={[styles.pill, selected ? { backgroundColor: colors.primarySoft } : null]}>
               {options.tabBarIcon?.({ focused: selected, color: tint, size: 22 })}
             </View>
-            <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+              style={[styles.label, { color: tint }]}
+            >
               {label}
             </Text>
           </Pressable>

@@ -47,6 +47,7 @@ export function ConfirmationDialog({
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
         />
         <View
+          testID="dialog-box"
           accessibilityViewIsModal
           aria-modal
           style={[styles.box, elevation("lg"), { backgroundColor: colors.bgRaised }]}

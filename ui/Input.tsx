@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import type { StyleProp, TextInputProps, TextStyle } from "react-native";
 import { useI18n } from "@/i18n";
 import { useDirection } from "./direction";
@@ -70,7 +70,11 @@ export function Input({
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.entry, { color: colors.text, textAlign: align }, style]}
+          style={[
+            styles.entry,
+            { color: colors.text, textAlign: align, writingDirection: rtl ? "rtl" : "ltr" },
+            style,
+          ]}
         />
         {secureToggle ? (
           <Pressable
@@ -119,7 +123,14 @@ export function SearchField({ value, onChangeText, placeholder, testID }: Search
         accessibilityLabel={placeholder}
         autoCorrect={false}
         returnKeyType="search"
-        style={[styles.entry, { color: colors.text, textAlign: dir.align }]}
+        style={[
+          styles.entry,
+          {
+            color: colors.text,
+            textAlign: dir.align,
+            writingDirection: dir.isRtl ? "rtl" : "ltr",
+          },
+        ]}
       />
       {value !== "" ? (
         <Pressable
@@ -139,7 +150,15 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16, gap: 6 },
   label: { fontSize: font.sizeSm, fontWeight: font.weightMed },
   box: { minHeight: 52, borderRadius: radius.lg, alignItems: "center", gap: 8 },
-  entry: { flex: 1, minWidth: 0, fontSize: font.sizeBase, paddingVertical: 12 },
+  entry: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: font.sizeBase,
+    paddingVertical: 12,
+    // The box's own border shows focus; the browser's ring would draw a second one.
+    // ("none" is a web value the native style types do not list.)
+    ...Platform.select({ web: { outlineStyle: "none" } as unknown as TextStyle, default: {} }),
+  },
   search: {
     minHeight: 48,
     borderRadius: radius.xl,

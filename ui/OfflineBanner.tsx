@@ -56,7 +56,9 @@ export function OfflineStrip({ kind }: { kind: OfflineStripKind }) {
   const dir = useDirection();
   const insets = useSafeAreaInsets();
   const network = kind === "network";
-  const fg = network ? "#FFFFFF" : colors.warning;
+  // Text on danger uses the palette's on-colour: near white on the light palette's deep red,
+  // deep green on the dark palette's pale red, where white would be hard to read.
+  const fg = network ? colors.textOnPrimary : colors.warning;
   const message = t(network ? "offline.banner" : "session.offline");
   return (
     <View

@@ -6,6 +6,11 @@ import { Icon } from "./Icon";
 import { useColors } from "./ThemeProvider";
 import { font, radius, spacing } from "./tokens";
 
+// A phone number keeps its left-to-right order inside right-to-left text. Isolating it is not
+// enough for Arabic-Indic digits: the spaces between their groups would still take the
+// right-to-left side, so each space is followed by a left-to-right mark.
+export const ltrNumber = (text: string) => `\u2066${text.replace(/\s+/g, "$&\u200e")}\u2069`;
+
 export type PatientSummary = {
   fullName: string;
   phone?: string | null;
@@ -60,7 +65,7 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
           <View style={[styles.phone, { flexDirection: dir.row }]}>
             <Icon name="phone-outline" size={12} color={colors.textMuted} />
             <Text style={[styles.small, { color: colors.textMuted }]}>
-              {toLocaleDigits(patient.phone, locale)}
+              {ltrNumber(toLocaleDigits(patient.phone, locale))}
             </Text>
           </View>
         ) : null}

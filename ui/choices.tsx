@@ -39,7 +39,7 @@ export function FilterBar<T extends string = string>({
             key={option.value}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(option.value)}
             style={[
               styles.chip,
@@ -96,7 +96,9 @@ export function SegmentedControl<T extends string = string>({
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked, selected: checked }}
+            // aria-* rather than accessibilityState: the web preview reads only these.
+            aria-checked={checked}
+            aria-selected={checked}
             hitSlop={{ top: 4, bottom: 4 }}
             onPress={() => {
               if (!checked) onChange(option.value);

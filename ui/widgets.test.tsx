@@ -9,6 +9,7 @@ import {
   AppointmentCard,
   BottomNavigation,
   ClinicalAlert,
+  darkColors,
   DashboardMetric,
   FeatureTile,
   lightColors,
@@ -135,7 +136,7 @@ describe("PatientCard", () => {
       jest.useRealTimers();
     }
     expect(screen.getByText("SA")).toHaveStyle({ color: c.primary });
-    expect(screen.getByText("0750 123 4567")).toBeOnTheScreen();
+    expect(screen.getByText("\u20660750 \u200e123 \u200e4567\u2069")).toBeOnTheScreen();
     const facts = "#P-0042 · 33 yrs · Last Visit: 5 Mar 2024";
     expect(screen.getByText(facts)).toBeOnTheScreen();
     expect(screen.getByRole("button")).toHaveAccessibleName(
@@ -162,11 +163,11 @@ describe("PatientCard", () => {
     expect(onPress).toHaveBeenCalled();
   });
 
-  it("shows the phone in the locale's digits", async () => {
-    await renderKit(<PatientCard patient={{ fullName: "علي", phone: "0750" }} />, {
-      locale: "fa",
+  it("shows the phone in the locale's digits, isolated so its groups stay left to right", async () => {
+    await renderKit(<PatientCard patient={{ fullName: "علي", phone: "0750 123" }} />, {
+      locale: "ar",
     });
-    expect(screen.getByText("۰۷۵۰")).toBeOnTheScreen();
+    expect(screen.getByText("\u2066٠٧٥٠ \u200e١٢٣\u2069")).toBeOnTheScreen();
   });
 });
 
@@ -413,9 +414,19 @@ describe("OfflineBanner", () => {
       const strip = screen.getByRole("alert");
       expect(strip).toHaveAccessibleName("No internet connection");
       expect(strip).toHaveStyle({ backgroundColor: c.danger });
-      expect(screen.getByText("No internet connection")).toHaveStyle({ color: "#FFFFFF" });
+      expect(screen.getByText("No internet connection")).toHaveStyle({ color: c.textOnPrimary });
     },
   );
+
+  it("writes on the dark palette's pale red in its dark on-colour, not in white", async () => {
+    networkFake.state = { isConnected: false, isInternetReachable: false };
+    jest.useFakeTimers();
+    await renderKit(<OfflineBanner />, { preference: "dark" });
+    expect(screen.getByRole("alert")).toHaveStyle({ backgroundColor: darkColors.danger });
+    expect(screen.getByText("No internet connection")).toHaveStyle({
+      color: darkColors.textOnPrimary,
+    });
+  });
 
   it("turns amber when the network is back but the session is offline, and goes once it is open", async () => {
     networkFake.state = { isConnected: true, isInternetReachable: false };
