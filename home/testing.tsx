@@ -122,7 +122,10 @@ export async function renderSignedIn(ui: ReactElement, options: SignedInOptions 
       </I18nProvider>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(auth?.user?.id).toBe(options.user?.id ?? MEMBER.id));
+  // The first render of a test file pays for loading every module: give it time.
+  await waitFor(() => expect(auth?.user?.id).toBe(options.user?.id ?? MEMBER.id), {
+    timeout: 5000,
+  });
   await settle();
   return { ...view, queryClient };
 }
