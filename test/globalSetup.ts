@@ -20,7 +20,12 @@ function start(port: number, dataDir: string): Promise<Running> {
     {
       cwd: ROOT,
       stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, KAVELLO_DEMO_PORT: String(port), KAVELLO_DEMO_DATA: dataDir },
+      env: {
+        ...process.env,
+        KAVELLO_DEMO_PORT: String(port),
+        KAVELLO_DEMO_DATA: dataDir,
+        KAVELLO_DEMO_EXIT_WITH_PARENT: "1",
+      },
     },
   );
   return new Promise((resolveStart, reject) => {
