@@ -19,7 +19,9 @@ const journeys = process.argv.slice(2).length
       .map((file) => join("e2e", file));
 
 const started = Date.now();
-const rebuilt = buildPreview({ apiUrl: demoUrl, outDir: join(ROOT, "preview-dist", "e2e") });
+// One build per server port, so runs on other ports never rebuild the one being served.
+const previewDir = join(ROOT, "preview-dist", `e2e-${demoPort}`);
+const rebuilt = buildPreview({ apiUrl: demoUrl, outDir: previewDir });
 console.log(
   `preview ${rebuilt ? "built" : "up to date"} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );
@@ -32,7 +34,7 @@ const server = await startDemoServer({
   faults: true,
   previewOrigins: [previewUrl],
 });
-const preview = await servePreview({ dir: join(ROOT, "preview-dist", "e2e"), port: previewPort });
+const preview = await servePreview({ dir: previewDir, port: previewPort });
 
 const code = await new Promise((resolve) => {
   const child = spawn("npx", ["tsx", "--test", "--test-concurrency=4", ...journeys], {
