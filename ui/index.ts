@@ -75,6 +75,7 @@ export {
 export { FeatureTile, ModuleGrid, type FeatureTileProps } from "./modules";
 export {
   AppointmentCard,
+  ltrNumber,
   PatientCard,
   type AppointmentCardProps,
   type AppointmentSummary,
