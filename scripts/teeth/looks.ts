@@ -1,7 +1,7 @@
 // The eleven looks of a tooth, drawn as SVG in sheet units (one tooth width) from its anatomy.
 import type { SpriteKey } from "../../teeth/model";
 import { anatomyOf, type Anatomy, type ToothSpec } from "./anatomy";
-import { APEX_GAP, MIDLINE, OCCLUSAL_GAP, type Slot } from "./layout";
+import { APEX_GAP, MIDLINE, OCCLUSAL_GAP, SHEET_HEIGHT, SHEET_WIDTH, type Slot } from "./layout";
 import { num, splineBox, splinePath, type Pt } from "./spline";
 
 /** Millimetres to tooth widths: a large molar then fills most of its window. */
@@ -13,7 +13,8 @@ const ENAMEL_EDGE = "#b59c76";
 const COLOURS = {
   enamel: ["#ffffff", "#f6efde", "#e9dcc0"],
   root: ["#ead8b1", "#d8bd8c"],
-  pulp: "#e7a092",
+  // Drawn only where decay nears the pulp; a sound tooth is shown without it.
+  pulp: "#eab0a4",
   decayHalo: "#c1955f",
   decay: ["#8a5a2c", "#6a3f1c", "#4a2a13"],
   cavity: "#24160d",
@@ -174,7 +175,7 @@ function natural(tooth: Placed, inside: string[], options: { pulp?: string; mask
       height + Math.max(...a.spec.roots.map((r) => r.length)),
     ),
   ];
-  const highlight = `<ellipse cx="${num(tooth.x(-width * 0.2))}" cy="${num(tooth.y(height * 0.4))}" rx="${num(tooth.units(width * 0.11) * 1)}" ry="${num(tooth.units(height * 0.22))}" fill="#ffffff" opacity="0.6"/>`;
+  const highlight = `<ellipse cx="${num(tooth.x(-width * 0.2))}" cy="${num(tooth.y(height * 0.4))}" rx="${num(tooth.units(width * 0.11))}" ry="${num(tooth.units(height * 0.22))}" fill="#ffffff" opacity="0.6"/>`;
   const pulp = options.pulp
     ? [
         `<path d="${tooth.path(a.chamber)}" fill="${options.pulp}"/>`,
@@ -201,8 +202,6 @@ function natural(tooth: Placed, inside: string[], options: { pulp?: string; mask
   return { defs, body };
 }
 
-const PULP_SOFT = "#eab0a4";
-
 function decay(tooth: Placed, grade: 1 | 2): string[] {
   const a = tooth.anatomy;
   if (grade === 1) {
@@ -222,33 +221,35 @@ function decay(tooth: Placed, grade: 1 | 2): string[] {
   ];
 }
 
+// Shares of the crown along and across the direction of decay: the hole broken into the
+// enamel, and the soft dentine around it, which reaches the pulp at grade 4.
+const CAVITY = {
+  3: {
+    hole: { back: [0.36, 0.36], front: [0.42, 0.3] },
+    decay: { back: [0.74, 0.48], front: [0.78, 0.42] },
+  },
+  4: {
+    hole: { back: [0.7, 0.62], front: [0.9, 0.52] },
+    decay: { back: [1.05, 0.74], front: [1.1, 0.62] },
+  },
+} as const;
+
 /** A cavity: enamel broken away at the site, soft dark dentine around it. */
 function cavity(tooth: Placed, grade: 3 | 4): Drawn {
   const a = tooth.anatomy;
   const front = isFront(a);
-  const [hd, hs] = lesionSize(
-    a,
-    grade === 3 ? (front ? 0.42 : 0.36) : front ? 0.9 : 0.7,
-    grade === 3 ? (front ? 0.3 : 0.36) : front ? 0.52 : 0.62,
-  );
-  const holeCentre = offset(
-    a.site,
-    grade === 3 ? 0 : hd * 0.08,
-    front && grade === 4 ? -a.spec.height * 0.12 : 0,
-  );
+  const shares = CAVITY[grade];
+  const [holeAlong, holeAcross] = shares.hole[front ? "front" : "back"];
+  const [decayAlong, decayAcross] = shares.decay[front ? "front" : "back"];
+  const [hd, hs] = lesionSize(a, holeAlong, holeAcross);
+  const [dd, ds] = lesionSize(a, decayAlong, decayAcross);
+  // A severe cavity on a front tooth takes the corner of the biting edge with it.
+  const toEdge = front && grade === 4 ? -a.spec.height : 0;
+  const holeCentre = offset(a.site, grade === 3 ? 0 : hd * 0.08, toEdge * 0.12);
+  const decayCentre = offset(a.site, dd * (grade === 3 ? 0.18 : 0.22), toEdge * 0.06);
   const hole = tooth.path(blob(holeCentre, a.site.inward, hd, hs, 0.5));
-  const [dd, ds] = lesionSize(
-    a,
-    grade === 3 ? (front ? 0.78 : 0.74) : front ? 1.1 : 1.05,
-    grade === 3 ? (front ? 0.42 : 0.48) : front ? 0.62 : 0.74,
-  );
-  const decayCentre = offset(
-    a.site,
-    grade === 3 ? dd * 0.18 : dd * 0.22,
-    front && grade === 4 ? -a.spec.height * 0.06 : 0,
-  );
   const maskId = `${tooth.id}-hole`;
-  const pulp = grade === 4 ? COLOURS.inflamed : PULP_SOFT;
+  const pulp = grade === 4 ? COLOURS.inflamed : COLOURS.pulp;
   const inside = [
     `<path d="${tooth.path(blob(decayCentre, a.site.inward, dd * 1.12, ds * 1.12))}" fill="${COLOURS.decayHalo}" opacity="0.8"/>`,
     `<path d="${tooth.path(blob(decayCentre, a.site.inward, dd, ds))}" fill="${COLOURS.decay[2]}"/>`,
@@ -265,7 +266,7 @@ function cavity(tooth: Placed, grade: 3 | 4): Drawn {
   }
   const drawn = natural(tooth, inside, { pulp, mask: maskId });
   drawn.defs.push(
-    `<mask id="${maskId}" maskUnits="userSpaceOnUse" x="0" y="0" width="8" height="4.88"><rect x="0" y="0" width="8" height="4.88" fill="#ffffff"/><path d="${hole}" fill="#000000"/></mask>`,
+    `<mask id="${maskId}" maskUnits="userSpaceOnUse" x="0" y="0" width="${SHEET_WIDTH}" height="${SHEET_HEIGHT}"><rect x="0" y="0" width="${SHEET_WIDTH}" height="${SHEET_HEIGHT}" fill="#ffffff"/><path d="${hole}" fill="#000000"/></mask>`,
   );
   // The hole itself, dark, within what was the tooth; its rim is the broken enamel.
   drawn.body.push(
@@ -389,7 +390,7 @@ function implant(tooth: Placed): Drawn {
     [tipHalf * 0.7, bottom - 0.2, 0.8],
     [0, bottom + 0.2, 0.8],
     [-tipHalf * 0.7, bottom - 0.2, 0.8],
-    ...right.map(([x, y]): Pt => [-x, y + pitch * 0.55 * 0, 0]).reverse(),
+    ...right.map(([x, y]): Pt => [-x, y, 0]).reverse(),
   ];
   const abutment: Pt[] = [
     [-neck * 0.36, height - 1.5, 0],
