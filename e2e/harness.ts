@@ -22,6 +22,9 @@ export async function openPage(
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? "dark",
     serviceWorkers: "block",
+    // A phone in the clinic's own time zone, east of UTC.
+    timezoneId: "Asia/Baghdad",
+    locale: "en-US",
   });
   const page = await context.newPage();
   await page.goto(new URL(path, PREVIEW_URL).toString());
