@@ -6,19 +6,10 @@ import { DICTIONARIES } from "../i18n/dictionaries";
 import { tabsFor } from "../navigation/catalogue";
 import { DEFAULT_TOTP_SECRET } from "../server/config";
 import { totpAt, totpStep } from "../server/crypto";
+import { ROLES } from "../server/roles";
 import { DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, fillSignIn, signInAs } from "./signIn";
 
-const ROLES = [
-  "owner",
-  "doctor",
-  "accountant",
-  "receptionist",
-  "assistant",
-  "lab_owner",
-  "lab_manager",
-  "lab_technician",
-];
 const TABS = ["dashboard", "calendar", "patients", "lab-orders", "more"];
 const TOTP_SECRET = process.env.KAVELLO_DEMO_TOTP_SECRET || DEFAULT_TOTP_SECRET;
 
