@@ -42,9 +42,11 @@ async function main(): Promise<void> {
   // A test runner that dies without its teardown would leave the server holding its port.
   if (process.env.KAVELLO_DEMO_EXIT_WITH_PARENT === "1") {
     const parent = process.ppid;
-    setInterval(() => {
+    const watch = setInterval(() => {
       if (process.ppid !== parent) stop();
-    }, 1000).unref();
+    }, 1000);
+    // Node's timer; the project's DOM typings call it a number.
+    (watch as unknown as { unref(): void }).unref();
   }
 }
 

@@ -40,6 +40,8 @@ function post(path: string, body?: unknown): Promise<unknown> {
       `${DEMO_URL}${path}`,
       {
         method: "POST",
+        // A fresh connection each time: a kept-alive socket would hold the test worker open.
+        agent: false,
         headers:
           payload === undefined
             ? {}

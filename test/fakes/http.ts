@@ -80,16 +80,21 @@ async function sendOverNode(url: string, request: HttpRequest): Promise<HttpResp
   if (body) headers["Content-Length"] = body.length;
   return new Promise((resolve, reject) => {
     let timedOut = false;
-    const outgoing = nodeRequest(url, { method: request.method, headers }, (incoming) => {
-      clearTimeout(timer);
-      const chunks: Buffer[] = [];
-      const ended = new Promise<string>((resolveText, rejectText) => {
-        incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
-        incoming.on("end", () => resolveText(Buffer.concat(chunks).toString("utf8")));
-        incoming.on("error", rejectText);
-      });
-      resolve({ status: incoming.statusCode ?? 0, text: () => ended });
-    });
+    const outgoing = nodeRequest(
+      url,
+      // No kept-alive sockets: they would hold the test worker open after its last test.
+      { method: request.method, headers, agent: false },
+      (incoming) => {
+        clearTimeout(timer);
+        const chunks: Buffer[] = [];
+        const ended = new Promise<string>((resolveText, rejectText) => {
+          incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+          incoming.on("end", () => resolveText(Buffer.concat(chunks).toString("utf8")));
+          incoming.on("error", rejectText);
+        });
+        resolve({ status: incoming.statusCode ?? 0, text: () => ended });
+      },
+    );
     const timer = setTimeout(() => {
       timedOut = true;
       outgoing.destroy();
