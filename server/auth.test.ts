@@ -232,3 +232,42 @@ describe("session carriage", () => {
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
   });
 });
+
+describe("member profile", () => {
+  const sections = async (role: string) =>
+    (
+      await server.call("/api/mobile/me", { token: await server.signIn(email(role)) })
+    ).json.sections.map((section: { href: string }) => section.href) as string[];
+
+  it("grants each role the sections a clinic would, in catalogue order", async () => {
+    const owner = await sections("owner");
+    expect(owner).toHaveLength(38);
+    expect(owner.slice(0, 4)).toEqual(["/dashboard", "/patients", "/appointments", "/calendar"]);
+    expect(await sections("lab_technician")).toEqual([
+      "/dashboard",
+      "/lab-orders",
+      "/guide",
+      "/support",
+    ]);
+    const reception = await sections("receptionist");
+    expect(reception).toEqual(
+      expect.arrayContaining(["/patients", "/appointments", "/calendar", "/queue"]),
+    );
+    expect(reception).not.toContain("/billing");
+    expect(await sections("accountant")).toEqual(
+      expect.arrayContaining(["/billing", "/cash-book", "/patients"]),
+    );
+    expect(await sections("accountant")).not.toContain("/calendar");
+  });
+
+  it("serves the clinic's logo behind the session, cached for its version", async () => {
+    const token = await server.signIn(email("doctor"));
+    const { logo } = (await server.call("/api/mobile/me", { token })).json.clinic;
+    const answer = await server.call(`/api/mobile/clinic/logo?v=${logo}`, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toBe("image/png");
+    expect(answer.bytes.subarray(1, 4).toString()).toBe("PNG");
+    expect(answer.headers.get("cache-control")).toContain("immutable");
+    expect((await server.call(`/api/mobile/clinic/logo?v=${logo}`)).status).toBe(401);
+  });
+});
