@@ -67,6 +67,12 @@ export class SignInGuard {
   }
 
   private count(key: string, windowMs: number, now: number): number {
+    // Forget clients that went quiet, so the table cannot grow without end.
+    if (this.attempts.size > 10_000) {
+      for (const [other, times] of this.attempts) {
+        if (times[times.length - 1] <= now - CLIENT_WINDOW_MS) this.attempts.delete(other);
+      }
+    }
     const recent = (this.attempts.get(key) ?? []).filter((at) => at > now - windowMs);
     recent.push(now);
     this.attempts.set(key, recent);
