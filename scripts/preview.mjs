@@ -110,6 +110,8 @@ export function startDemoServer({ port, dataDir, reset, faults, previewOrigins, 
       KAVELLO_DEMO_PORT: String(port),
       ...(dataDir ? { KAVELLO_DEMO_DATA: dataDir } : {}),
       KAVELLO_PREVIEW_ORIGINS: previewOrigins.join(","),
+      // Should this script die without stopping it, the server stops too.
+      KAVELLO_DEMO_EXIT_WITH_PARENT: "1",
     },
   });
   return new Promise((resolveReady, reject) => {
