@@ -35,7 +35,12 @@ export function MarkAllButton({ onPress, disabled }: { onPress: () => void; disa
       ]}
     >
       <Icon name="check-all" size={18} color={colors.primary} />
-      <Text style={[styles.markAllText, { color: colors.primary }]}>{label}</Text>
+      <Text
+        numberOfLines={2}
+        style={[styles.markAllText, { color: colors.primary, textAlign: dir.align }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -86,7 +91,14 @@ export function useOpenNotice(read: (id: string) => void) {
 }
 
 const styles = StyleSheet.create({
-  markAll: { minHeight: 44, alignItems: "center", gap: 4, paddingHorizontal: spacing.xs },
-  markAllText: { fontSize: font.sizeSm, fontWeight: font.weightSemi },
+  // Kept narrow, so the title and the unread count keep their room in every language.
+  markAll: {
+    minHeight: 44,
+    maxWidth: 150,
+    alignItems: "center",
+    gap: 4,
+    paddingHorizontal: spacing.xs,
+  },
+  markAllText: { flexShrink: 1, fontSize: font.sizeSm, fontWeight: font.weightSemi },
   skeletons: { gap: spacing.sm },
 });
