@@ -7,6 +7,7 @@ import {
   metricKeysFor,
   quickActionsFor,
   type MetricKey,
+  type QuickActionKey,
 } from "./dashboard";
 
 const ALL_SEVEN: MetricKey[] = [
@@ -98,7 +99,7 @@ describe("metricKeysFor", () => {
 
 describe("quickActionsFor", () => {
   const EVERYTHING = ["/patients", "/calendar", "/lab-orders", "/billing", "/appointments"];
-  it.each([
+  it.each<[string, string, string[], QuickActionKey[]]>([
     [
       "a doctor without /calendar",
       "doctor",
@@ -119,6 +120,14 @@ describe("quickActionsFor", () => {
       ["newPatient", "newAppointment", "patients", "billing"],
     ],
     ["an accountant", "accountant", EVERYTHING, ["billing", "patients"]],
+    ...["receptionist", "assistant", "lab_owner", "lab_manager", "lab_technician"].map(
+      (role): [string, string, string[], QuickActionKey[]] => [
+        `${role} with everything`,
+        role,
+        EVERYTHING,
+        ["newPatient", "newAppointment", "patients", "billing"],
+      ],
+    ),
     [
       "a lab technician with /appointments only",
       "lab_technician",
