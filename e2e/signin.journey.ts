@@ -33,11 +33,20 @@ async function expectedTabs(email: string): Promise<string[]> {
 }
 
 async function shownTabs(page: Page): Promise<string[]> {
-  await page.getByTestId("tab-more").waitFor();
-  // The profile arrives after the tabs first show; let it settle.
-  await page.waitForLoadState("networkidle");
   const shown: string[] = [];
   for (const tab of TABS) if (await page.getByTestId(`tab-${tab}`).isVisible()) shown.push(tab);
+  return shown;
+}
+
+/** The tabs once the profile has arrived: all five show before it, then the profile's. */
+async function settledTabs(page: Page, expected: string[]): Promise<string[]> {
+  await page.getByTestId("tab-more").waitFor();
+  const deadline = Date.now() + 15000;
+  let shown = await shownTabs(page);
+  while (shown.join() !== expected.join() && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    shown = await shownTabs(page);
+  }
   return shown;
 }
 
@@ -52,7 +61,7 @@ describe("each role signs in and sees its tabs", () => {
       const { page, close } = await openPage("/");
       try {
         await signInAs(page, demoEmail(role));
-        assert.deepEqual(await shownTabs(page), expected);
+        assert.deepEqual(await settledTabs(page, expected), expected);
         await screenshot(page, `signin-${role}-dashboard`);
       } finally {
         await close();
