@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react-native";
 import { lightColors } from "@/ui";
-import { renderKit } from "@/ui/testing";
+import { renderKit } from "@/test/renderKit";
 import { ClinicBrand } from "./ClinicBrand";
 
 type Clinic = { id: string; name: string } | null;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import type { DashboardAnswer } from "@/api/dashboard";
 import Dashboard from "@/routes/(tabs)/dashboard";
 import { answer, appLifecycleFake } from "@/test/fakes";
-import { callsTo, never, renderSignedIn, serve, settle, type Handler } from "./testing";
+import { callsTo, never, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { useEffect, useState } from "react";
-import { callsTo, renderSignedIn, serve } from "@/home/testing";
+import { callsTo, renderSignedIn, serve } from "@/test/renderSignedIn";
 import { makeTranslate } from "@/i18n";
 import { answer } from "@/test/fakes";
 import { NotificationBell } from "./NotificationBell";

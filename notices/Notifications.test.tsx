@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { Notice } from "@/api/notifications";
-import { renderSignedIn, serve, settle, type Reply } from "@/home/testing";
+import { renderSignedIn, serve, settle, type Reply } from "@/test/renderSignedIn";
 import { makeTranslate } from "@/i18n";
 import { NotificationBell } from "@/notices/NotificationBell";
 import NotificationsScreen from "@/routes/notifications";

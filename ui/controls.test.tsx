@@ -16,7 +16,7 @@ import {
   SegmentedControl,
   Skeleton,
 } from "@/ui";
-import { hostParent, renderKit, TEST_INSETS } from "./testing";
+import { hostParent, renderKit, TEST_INSETS } from "@/test/renderKit";
 
 const c = lightColors;
 // Skeletons are hidden from screen readers, so queries must be told to look at them.

@@ -20,7 +20,7 @@ import {
   StatusChip,
   type BottomNavigationProps,
 } from "@/ui";
-import { hostParent, renderKit, settle } from "./testing";
+import { hostParent, renderKit, settle } from "@/test/renderKit";
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));

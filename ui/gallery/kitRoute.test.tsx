@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 import KitRoute from "@/routes/kit";
 import { buildSettings } from "@/platform/buildSettings";
 import { plainStoreFake } from "@/test/fakes";
-import { renderKit, settle } from "../testing";
+import { renderKit, settle } from "@/test/renderKit";
 
 let mockParams: Record<string, string> = {};
 jest.mock("expo-router", () => ({

@@ -10,8 +10,8 @@ import { I18nProvider, useI18n, type Locale } from "@/i18n";
 import type { HttpResponse } from "@/platform/types";
 import { AuthProvider, useAuth } from "@/session";
 import { QUERY_DEFAULTS } from "@/shell/queryClient";
-import { plainStoreFake, secureStoreFake, transportFake } from "@/test/fakes";
-import type { SentRequest } from "@/test/fakes/http";
+import { plainStoreFake, secureStoreFake, transportFake } from "./fakes";
+import type { SentRequest } from "./fakes/http";
 import { ThemeProvider, type Preference } from "@/ui";
 
 export const TOKEN = "session-token-home";

@@ -4,9 +4,8 @@ import type { ReactTestInstance } from "react-test-renderer";
 import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { I18nProvider, type Locale } from "@/i18n";
-import { plainStoreFake } from "@/test/fakes";
-import type { Preference } from "./ThemeProvider";
-import { ThemeProvider } from "./ThemeProvider";
+import { plainStoreFake } from "./fakes";
+import { ThemeProvider, type Preference } from "@/ui";
 
 export const TEST_INSETS = { top: 24, left: 0, right: 0, bottom: 34 };
 
