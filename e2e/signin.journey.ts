@@ -82,13 +82,15 @@ test("a wrong password is refused with the app's own message", async () => {
   }
 });
 
-test("the second factor: a wrong code, then the right one", async () => {
-  const { page, close } = await openPage("/");
-  try {
-    await page.waitForURL(/\/login$/);
-    await fillSignIn(page, "doctor2fa@demo.kavello.app");
-    const field = page.getByLabel("Verification code", { exact: true });
-    await field.waitFor();
+const TWO_FACTOR = "doctor2fa@demo.kavello.app";
+
+/** Signs the second-factor account in through both steps; a wrong code first when asked. */
+async function signInWithCode(page: Page, { wrongFirst }: { wrongFirst: boolean }) {
+  await page.waitForURL(/\/login$/);
+  await fillSignIn(page, TWO_FACTOR);
+  const field = page.getByLabel("Verification code", { exact: true });
+  await field.waitFor();
+  if (wrongFirst) {
     await screenshot(page, "signin-two-factor");
     const step = totpStep(Date.now());
     const valid = new Set([-1, 0, 1].map((offset) => totpAt(TOTP_SECRET, step + offset)));
@@ -97,9 +99,16 @@ test("the second factor: a wrong code, then the right one", async () => {
     await page.getByRole("button", { name: "Verify", exact: true }).click();
     await page.getByRole("alert").waitFor();
     assert.match(page.url(), /\/login$/);
-    await field.fill(totpAt(TOTP_SECRET, totpStep(Date.now())));
-    await page.getByRole("button", { name: "Verify", exact: true }).click();
-    await page.waitForURL(/\/dashboard$/);
+  }
+  await field.fill(totpAt(TOTP_SECRET, totpStep(Date.now())));
+  await page.getByRole("button", { name: "Verify", exact: true }).click();
+  await page.waitForURL(/\/dashboard$/);
+}
+
+test("the second factor: a wrong code, then the right one", async () => {
+  const { page, close } = await openPage("/");
+  try {
+    await signInWithCode(page, { wrongFirst: true });
   } finally {
     await close();
   }
@@ -142,8 +151,9 @@ describe("the language picker", () => {
 test("a session revoked on the server ends at the login screen with the notice", async () => {
   const { page, close } = await openPage("/");
   try {
-    await signInAs(page, demoEmail("owner"));
-    await demo("/__demo/revoke-sessions", { method: "POST" });
+    // Only this member's sessions end: other journeys run beside this one.
+    await signInWithCode(page, { wrongFirst: false });
+    await demo(`/__demo/revoke-sessions?email=${TWO_FACTOR}`, { method: "POST" });
     // Opening the app again checks the session: the first call meets the revoked session.
     await page.reload();
     await page.waitForURL(/\/login$/);

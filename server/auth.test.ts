@@ -191,13 +191,18 @@ describe("session carriage", () => {
     expect(await status({ Cookie: `dental-session=${token}x` })).toBe(401);
   });
 
-  it("ends the session at sign-out, and every session on revoke", async () => {
+  it("ends the session at sign-out, one member's or every session on revoke", async () => {
     const first = await server.signIn(email("doctor"));
     const second = await server.signIn(email("receptionist"));
     expect((await server.call("/api/auth/logout", { method: "POST", token: first })).status).toBe(
       200,
     );
     expect((await server.call("/api/mobile/me", { token: first })).status).toBe(401);
+    expect((await server.call("/api/mobile/me", { token: second })).status).toBe(200);
+
+    const third = await server.signIn(email("accountant"));
+    await server.call(`/__demo/revoke-sessions?email=${email("accountant")}`, { method: "POST" });
+    expect((await server.call("/api/mobile/me", { token: third })).status).toBe(401);
     expect((await server.call("/api/mobile/me", { token: second })).status).toBe(200);
 
     await server.call("/__demo/revoke-sessions", { method: "POST" });

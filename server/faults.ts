@@ -89,8 +89,12 @@ export function faultRoutes(
   });
 
   app.post("/__demo/revoke-sessions", (c) => {
-    const { changes } = deps.db.prepare("DELETE FROM sessions").run();
-    deps.db.prepare("DELETE FROM challenges").run();
+    // ?email= ends one member's sessions only, so tests running side by side keep theirs.
+    const email = c.req.query("email");
+    const whose = email ? " WHERE user_id IN (SELECT id FROM users WHERE email = ?)" : "";
+    const params = email ? [email] : [];
+    const { changes } = deps.db.prepare(`DELETE FROM sessions${whose}`).run(...params);
+    deps.db.prepare(`DELETE FROM challenges${whose}`).run(...params);
     return c.json({ revoked: changes });
   });
 }
