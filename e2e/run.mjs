@@ -37,7 +37,9 @@ const server = await startDemoServer({
 const preview = await servePreview({ dir: previewDir, port: previewPort });
 
 const code = await new Promise((resolve) => {
-  const child = spawn("npx", ["tsx", "--test", "--test-concurrency=4", ...journeys], {
+  // A journey that hangs fails after two minutes instead of holding the run.
+  const runner = ["--test", "--test-concurrency=4", "--test-timeout=120000", "--test-force-exit"];
+  const child = spawn(process.execPath, ["--import", "tsx", ...runner, ...journeys], {
     cwd: ROOT,
     stdio: "inherit",
     env: { ...process.env, PREVIEW_URL: previewUrl, DEMO_URL: demoUrl },
