@@ -24,6 +24,7 @@ import { noticeTexts, type NoticeKind } from "./notices";
 import { drawSeedPictures, previewOf, type Picture } from "./pictures";
 import { Random } from "./random";
 import { STAFF } from "../accounts";
+import { LAB_STATUSES } from "../routes/lab";
 
 export const PATIENT_COUNT = 1200;
 
@@ -701,18 +702,6 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
          shade_color, material_notes, due_date, cost_cents, currency, lab_name, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const LAB_STATUSES = [
-      "draft",
-      "pending",
-      "sent",
-      "received",
-      "in_production",
-      "trial_ready",
-      "ready",
-      "delivered",
-      "rejected",
-      "cancelled",
-    ];
     const orders: {
       number: string;
       patient: SeedPatient;
