@@ -2,8 +2,6 @@
 // that cut the layout to the member's role. The server computes every figure and decides what
 // the role may see; the app only picks which figures to lay out and in which order.
 import { useQuery } from "@tanstack/react-query";
-import { useSyncExternalStore } from "react";
-import { appLifecycle } from "@/platform/appLifecycle";
 import { useAuth } from "@/session";
 import { api } from "./client";
 
@@ -130,27 +128,19 @@ export function isOpenLabOrder(status: string): boolean {
   return !CLOSED_LAB_STATUSES.includes(status);
 }
 
-const subscribeLifecycle = (onChange: () => void) => appLifecycle.subscribe(onChange);
-const isForeground = () => appLifecycle.current() === "active";
-
-/** True while the app is in the foreground. */
-function useForeground(): boolean {
-  return useSyncExternalStore(subscribeLifecycle, isForeground, isForeground);
-}
-
 /**
  * The dashboard of the signed-in member. The two-minute refresh runs only while the app is in
- * the foreground: a tick while it is away would fetch figures nobody looks at.
+ * the foreground (the query cache's focus follows it): a tick while it is away would fetch
+ * figures nobody looks at.
  */
 export function useDashboard() {
   const { user } = useAuth();
   const memberId = user?.id ?? null;
-  const foreground = useForeground();
   return useQuery({
     queryKey: dashboardKey(memberId),
     queryFn: getDashboard,
     enabled: memberId !== null,
-    refetchInterval: foreground ? DASHBOARD_REFRESH_MS : false,
+    refetchInterval: DASHBOARD_REFRESH_MS,
     refetchIntervalInBackground: false,
     // Coming back to the foreground does not by itself refetch.
     refetchOnWindowFocus: false,
