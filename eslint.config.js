@@ -19,7 +19,6 @@ const PLATFORM_MODULES = [
   "expo-image-picker",
   "expo-image-manipulator",
   "expo-linking",
-  "expo-web-browser",
   "expo-crypto",
 ];
 
