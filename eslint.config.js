@@ -1,6 +1,7 @@
 // Flat config: Expo's rules, plus the project's own boundaries.
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const kavello = require("./lint/plugin");
 
 // Native modules are reached only through platform/, so tests mock one seam and the web
 // preview swaps one file.
@@ -20,6 +21,29 @@ const PLATFORM_MODULES = [
   "expo-image-manipulator",
   "expo-linking",
   "expo-crypto",
+  "expo-screen-capture",
+].map((name) => ({ name, message: "Reach the platform through platform/." }));
+
+// Screens draw text and buttons through the kit, which aligns and colours them.
+const RAW_CONTROLS = {
+  name: "react-native",
+  importNames: ["Text", "TextInput", "Button"],
+  message: "Use the kit's Text, Input or Button from @/ui.",
+};
+
+const APP_CODE = ["**/*.{ts,tsx}"];
+const NOT_APP = ["server/**", "scripts/**", "e2e/**", "bench/**", "app.config.ts", "plugins/**"];
+
+// Imports point down: features → api, session, ui, i18n, navigation, teeth → platform.
+const TOP = ["./routes", "./gate", "./features"];
+const LAYERS = ["./api", "./session", "./ui", "./i18n", "./navigation", "./teeth"];
+const DIRECTION = [
+  { target: "./platform", from: [...TOP, ...LAYERS], message: "platform/ stands alone." },
+  ...LAYERS.map((layer) => ({ target: layer, from: TOP, message: "Imports point down." })),
+  { target: "./api", from: ["./session", "./ui"], message: "api/ sits below session/ and ui/." },
+  { target: "./ui", from: ["./api"], message: "ui/ draws; it never calls the server." },
+  { target: "./features", from: ["./gate", "./routes"], message: "Imports point down." },
+  { target: "./gate", from: ["./routes"], message: "Imports point down." },
 ];
 
 module.exports = defineConfig([
@@ -28,18 +52,30 @@ module.exports = defineConfig([
     ignores: ["dist/*", "preview-dist/*", "node_modules/*", "server/data/*", ".expo/*"],
   },
   {
-    files: ["**/*.{ts,tsx,js,mjs}"],
-    ignores: ["platform/**", "test/**", "app.config.ts", "plugins/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: PLATFORM_MODULES.map((name) => ({
-            name,
-            message: "Reach the platform through platform/.",
-          })),
-        },
-      ],
+    settings: {
+      "import/resolver": {
+        typescript: { project: "./tsconfig.json" },
+        node: { extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] },
+      },
     },
+  },
+  {
+    files: APP_CODE,
+    ignores: [...NOT_APP, "platform/**", "test/**"],
+    plugins: { kavello },
+    rules: {
+      "no-restricted-imports": ["error", { paths: [...PLATFORM_MODULES, RAW_CONTROLS] }],
+      "kavello/known-message-key": "error",
+      "import/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ["ui/**/*.{ts,tsx}", "**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { paths: PLATFORM_MODULES }] },
+  },
+  {
+    files: APP_CODE,
+    ignores: [...NOT_APP, "test/**", "**/*.test.{ts,tsx}"],
+    rules: { "import/no-restricted-paths": ["error", { zones: DIRECTION }] },
   },
 ]);

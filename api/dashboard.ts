@@ -2,7 +2,8 @@
 // that cut the layout to the member's role. The server computes every figure and decides what
 // the role may see; the app only picks which figures to lay out and in which order.
 import { useQuery } from "@tanstack/react-query";
-import { useAuth } from "@/session";
+import { useMember } from "./member";
+import { isLabRole } from "./roles";
 import { api } from "./client";
 
 export const DASHBOARD_PATH = "/api/mobile/dashboard";
@@ -59,8 +60,6 @@ export function greetingKey(hour: number): GreetingKey {
   return "dashboard.evening";
 }
 
-const LAB_ROLES = ["lab_owner", "lab_manager", "lab_technician"];
-
 export function metricKeysFor(role: string | null | undefined): MetricKey[] {
   switch (role) {
     case "doctor":
@@ -79,7 +78,7 @@ export function metricKeysFor(role: string | null | undefined): MetricKey[] {
       return ["appointmentsToday", "appointmentsRemaining", "patientsTotal"];
     default:
       // An unknown role lays out like the owner: the server still withholds what it must.
-      return typeof role === "string" && LAB_ROLES.includes(role) ? ["labOpen"] : [...METRIC_KEYS];
+      return isLabRole(role) ? ["labOpen"] : [...METRIC_KEYS];
   }
 }
 
@@ -134,8 +133,7 @@ export function isOpenLabOrder(status: string): boolean {
  * figures nobody looks at.
  */
 export function useDashboard() {
-  const { user } = useAuth();
-  const memberId = user?.id ?? null;
+  const { memberId } = useMember();
   return useQuery({
     queryKey: dashboardKey(memberId),
     queryFn: getDashboard,
@@ -145,4 +143,73 @@ export function useDashboard() {
     // Coming back to the foreground does not by itself refetch.
     refetchOnWindowFocus: false,
   });
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+export type FigureState = "loading" | "ok" | "forbidden" | "unavailable";
+
+export type Figure = { state: FigureState; value?: number };
+
+/**
+ * What one figure's tile shows. Only the state "ok" lets a value through; an entry in any other
+ * state is withheld from the role, and a missing entry is unavailable.
+ */
+export function figureOf(
+  answer: DashboardAnswer | undefined,
+  key: MetricKey,
+  loading: boolean,
+): Figure {
+  if (!answer) return { state: loading ? "loading" : "unavailable" };
+  const metrics: unknown = answer.metrics;
+  const entry =
+    isObject(metrics) && Object.prototype.hasOwnProperty.call(metrics, key)
+      ? metrics[key]
+      : undefined;
+  if (entry === undefined || entry === null) return { state: "unavailable" };
+  if (!isObject(entry) || entry.state !== "ok") return { state: "forbidden" };
+  // A value the app cannot read is not a zero: the tile would state a wrong figure.
+  if (typeof entry.value !== "number" || !Number.isFinite(entry.value)) {
+    return { state: "unavailable" };
+  }
+  return { state: "ok", value: entry.value };
+}
+
+const filled = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/** The answer's role, else the profile's, else the signed-in user's, else the owner's layout. */
+export function effectiveRole(
+  answerRole: unknown,
+  profileRole: unknown,
+  userRole: unknown,
+): string {
+  if (filled(answerRole)) return answerRole;
+  if (filled(profileRole)) return profileRole;
+  if (filled(userRole)) return userRole;
+  return "owner";
+}
+
+export type ScheduleView =
+  | { kind: "loading" }
+  | { kind: "forbidden" }
+  | { kind: "list"; entries: ScheduleEntry[] }
+  | { kind: "empty" };
+
+/** Null is the server saying the role may not see the schedule; a missing list is an empty day. */
+export function scheduleOf(answer: DashboardAnswer | undefined, loading: boolean): ScheduleView {
+  if (!answer) return loading ? { kind: "loading" } : { kind: "empty" };
+  const { schedule } = answer;
+  if (schedule === null) return { kind: "forbidden" };
+  if (!Array.isArray(schedule)) return { kind: "empty" };
+  const entries = schedule.filter((entry): entry is ScheduleEntry => isObject(entry));
+  return entries.length > 0 ? { kind: "list", entries } : { kind: "empty" };
+}
+
+/** The section paths of the member profile; nothing until the profile is known. */
+export function sectionPathsOf(sections: unknown): string[] | undefined {
+  if (!Array.isArray(sections)) return undefined;
+  return sections.flatMap((section) =>
+    isObject(section) && typeof section.href === "string" ? [section.href] : [],
+  );
 }

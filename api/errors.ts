@@ -1,10 +1,9 @@
 // One place decides which message a member sees for a failure.
+import type { MessageKey } from "@/i18n/dictionaries";
+import type { Translate } from "@/i18n/translate";
 import { ApiError } from "./client";
 
-/** The translate function: the current dictionary's text, else the fallback, else the key. */
-export type Translate = (key: string, fallback?: string) => string;
-
-const BY_CODE: Record<string, string> = {
+const BY_CODE: Readonly<Record<string, MessageKey>> = {
   INVALID_CREDENTIALS: "auth.invalidCredentials",
   ACCOUNT_LOCKED: "auth.accountLocked",
   TOO_MANY_ATTEMPTS: "auth.tooManyAttempts",
@@ -17,7 +16,7 @@ const BY_CODE: Record<string, string> = {
   INVALID_CARIES_SEVERITY: "error.invalidSeverity",
 };
 
-const BY_STATUS: Record<number, string> = {
+const BY_STATUS: Readonly<Record<number, MessageKey>> = {
   403: "error.forbidden",
   404: "error.notFound",
   410: "auth.codeExpired",
@@ -25,7 +24,7 @@ const BY_STATUS: Record<number, string> = {
 };
 
 /** The message key for any failure; a known code wins over the status. */
-export function errorKey(error: unknown): string {
+export function errorKey(error: unknown): MessageKey {
   if (!(error instanceof ApiError)) return "common.error";
   if (error.code !== undefined && Object.prototype.hasOwnProperty.call(BY_CODE, error.code))
     return BY_CODE[error.code];

@@ -1,6 +1,17 @@
 // The member's notices on the clinic server: the two calls, the query keys, and the small rules
 // that join pages, mark notices read and turn counts and times into text.
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from "@tanstack/react-query";
+import { useCallback, useMemo } from "react";
 import { api } from "./client";
+import { useMember } from "./member";
 
 export const NOTIFICATIONS_PATH = "/api/mobile/notifications";
 export const NOTIFICATIONS_READ_PATH = "/api/mobile/notifications/read";
@@ -118,4 +129,112 @@ export function ago(time: string | number | Date, locale: string, now: Date = ne
     }
   }
   return dayAndMonth(moment, tag);
+}
+
+// The notices in the query cache: the paged list with its optimistic marking as read, and the
+// unread count the bell shows.
+export const PAGE_SIZE = 30;
+export const UNREAD_STALE_MS = 60000;
+
+type Pages = InfiniteData<NoticesPage, string | undefined>;
+
+const countOf = (page: NoticesPage | undefined) =>
+  typeof page?.unread === "number" && Number.isFinite(page.unread) ? page.unread : 0;
+
+/** The cursor of the next page: older notices exist, and the last page gave one to start from. */
+export function nextCursor(lastPage: NoticesPage | undefined): string | undefined {
+  if (!lastPage || lastPage.more !== true || !Array.isArray(lastPage.items)) return undefined;
+  const last = lastPage.items[lastPage.items.length - 1];
+  return typeof last?.createdAt === "string" && last.createdAt !== "" ? last.createdAt : undefined;
+}
+
+/** The cached pages with the target marked read; only the first page's count goes down. */
+export function markedPages(pages: Pages, target: MarkTarget): Pages {
+  return {
+    ...pages,
+    pages: pages.pages.map((page, index) => {
+      const items = Array.isArray(page.items) ? page.items : [];
+      if (index > 0) return { ...page, items: withRead(items, target) };
+      const unread = countOf(page);
+      const lowered =
+        target === "all"
+          ? unread
+          : items.filter((notice) => !notice.read && isNamed(target, notice.id)).length;
+      return { ...page, items: withRead(items, target), unread: Math.max(0, unread - lowered) };
+    }),
+  };
+}
+
+/** The member's notices page by page, newest first; always read afresh when shown. */
+export const noticesListQuery = (memberId: string | null) =>
+  infiniteQueryOptions({
+    queryKey: notificationsListKey(memberId),
+    queryFn: ({ pageParam }) => getNotifications({ limit: PAGE_SIZE, before: pageParam }),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (lastPage) => nextCursor(lastPage),
+    enabled: memberId !== null,
+    staleTime: 0,
+    refetchOnWindowFocus: true,
+  });
+
+/** One notice is enough to learn the unread count. */
+export const unreadQuery = (memberId: string | null) =>
+  queryOptions({
+    queryKey: notificationsUnreadKey(memberId),
+    queryFn: () => getNotifications({ limit: 1 }),
+    enabled: memberId !== null,
+    staleTime: UNREAD_STALE_MS,
+    refetchOnWindowFocus: true,
+  });
+
+export function useNotificationCenter() {
+  const { memberId } = useMember();
+  const queryClient = useQueryClient();
+  const listKey = notificationsListKey(memberId);
+  const list = useInfiniteQuery(noticesListQuery(memberId));
+
+  type MarkContext = { kept: Pages | undefined; member: string | null };
+  const mark = useMutation<void, unknown, MarkTarget, MarkContext>({
+    mutationFn: markNotificationsRead,
+    onMutate: async (target) => {
+      // A fetch still under way would put the old state back over the change below.
+      await queryClient.cancelQueries({ queryKey: listKey });
+      const kept = queryClient.getQueryData<Pages>(listKey);
+      if (kept) queryClient.setQueryData<Pages>(listKey, markedPages(kept, target));
+      return { kept, member: memberId };
+    },
+    // The keys come from the context, so a mark ending after a change of member touches only
+    // the member it was made for.
+    onError: (_error, _target, context) => {
+      if (context?.kept)
+        queryClient.setQueryData(notificationsListKey(context.member), context.kept);
+    },
+    onSettled: (_data, _error, _target, context) => {
+      const member = context ? context.member : memberId;
+      // Not awaited: `marking` is about the mark call, not the refetches that follow it.
+      void queryClient.invalidateQueries({ queryKey: notificationsUnreadKey(member) });
+      void queryClient.invalidateQueries({ queryKey: notificationsListKey(member) });
+    },
+  });
+
+  const { mutate } = mark;
+  const read = useCallback((id: string) => mutate([id]), [mutate]);
+  const readAll = useCallback(() => mutate("all"), [mutate]);
+  const pages = list.data?.pages;
+  const items = useMemo(() => mergePages(pages), [pages]);
+
+  return {
+    list,
+    items,
+    unread: countOf(pages?.[0]),
+    read,
+    readAll,
+    marking: mark.isPending,
+  };
+}
+
+export function useUnread() {
+  const { memberId } = useMember();
+  const query = useQuery(unreadQuery(memberId));
+  return { unread: countOf(query.data), loading: query.isLoading };
 }

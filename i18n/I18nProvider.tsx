@@ -13,13 +13,20 @@ import { plainStore } from "@/platform/plainStore";
 import { detectInitialLocale } from "./detect";
 import { pinNativeDirection } from "./direction";
 import { DEFAULT_LOCALE, LOCALE_STORE_KEY, isLocale, isRtlLocale, type Locale } from "./locale";
-import { makeTranslate, type Translate } from "./translate";
+import {
+  makeTranslate,
+  makeTranslateDynamic,
+  type Translate,
+  type TranslateDynamic,
+} from "./translate";
 
 export type I18nValue = {
   locale: Locale;
   /** Switches at once, then stores the choice; fails only when the store write fails. */
   setLocale: (locale: Locale) => Promise<void>;
   t: Translate;
+  /** Only for keys built at run time from server codes. */
+  tDynamic: TranslateDynamic;
   isRtl: boolean;
 };
 
@@ -72,7 +79,13 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<I18nValue>(
-    () => ({ locale, setLocale, t: makeTranslate(locale), isRtl: isRtlLocale(locale) }),
+    () => ({
+      locale,
+      setLocale,
+      t: makeTranslate(locale),
+      tDynamic: makeTranslateDynamic(locale),
+      isRtl: isRtlLocale(locale),
+    }),
     [locale, setLocale],
   );
 

@@ -8,7 +8,13 @@ export {
   type LanguageOption,
   type Locale,
 } from "./locale";
-export { makeTranslate, type Translate } from "./translate";
+export {
+  makeTranslate,
+  makeTranslateDynamic,
+  type Translate,
+  type TranslateDynamic,
+  type TranslateValues,
+} from "./translate";
 export type { MessageKey, Dictionary } from "./dictionaries";
 export { toLocaleDigits, formatDate, formatTime, calculateAge, getInitials } from "./format";
 export { dirOf, pinNativeDirection, type Direction } from "./direction";

@@ -1,19 +1,44 @@
-import { DICTIONARIES } from "./dictionaries";
+import { DICTIONARIES, type MessageKey } from "./dictionaries";
+import { toLocaleDigits } from "./format";
 import type { Locale } from "./locale";
 
-/** Takes any text as key, so screens can build keys from server codes (`appt.${status}`). */
-export type Translate = (key: string, fallback?: string) => string;
+/** Values for a text's `{name}` placeholders; numbers are written in the locale's digits. */
+export type TranslateValues = Readonly<Record<string, string | number>>;
+
+/** A key of the reference dictionary, with its placeholders filled from `values`. */
+export type Translate = (key: MessageKey, values?: TranslateValues) => string;
 
 /**
- * The translate function of one locale: its dictionary's text, else the caller's fallback
- * (an empty one counts), else the key itself. Other locales are never consulted, so a gap
- * shows as a gap instead of English inside a Kurdish screen.
+ * For keys built at run time from server codes (`appt.${status}`): the dictionary's text, else
+ * the caller's fallback (an empty one counts), else the key itself.
+ */
+export type TranslateDynamic = (key: string, fallback?: string) => string;
+
+function lookup(locale: Locale): (key: string) => string | undefined {
+  const dictionary: Readonly<Record<string, string>> = DICTIONARIES[locale];
+  // Own keys only: "constructor" or "toString" must not reach the object's prototype.
+  return (key) =>
+    Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
+}
+
+/**
+ * The translate function of one locale. Other locales are never consulted, so a gap shows as a
+ * gap instead of English inside a Kurdish screen; a placeholder without a value stays as written.
  */
 export function makeTranslate(locale: Locale): Translate {
-  const dictionary: Readonly<Record<string, string>> = DICTIONARIES[locale];
-  return (key, fallback) => {
-    // Own keys only: "constructor" or "toString" must not reach the object's prototype.
-    if (Object.prototype.hasOwnProperty.call(dictionary, key)) return dictionary[key];
-    return fallback ?? key;
+  const find = lookup(locale);
+  return (key, values) => {
+    const text = find(key) ?? key;
+    if (!values) return text;
+    return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
+      if (!Object.prototype.hasOwnProperty.call(values, name)) return whole;
+      const value = values[name];
+      return typeof value === "number" ? toLocaleDigits(value, locale) : value;
+    });
   };
+}
+
+export function makeTranslateDynamic(locale: Locale): TranslateDynamic {
+  const find = lookup(locale);
+  return (key, fallback) => find(key) ?? fallback ?? key;
 }

@@ -1,7 +1,7 @@
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { I18nProvider, pinNativeDirection } from "@/i18n";
-import { Session } from "@/shell/Session";
+import { Session } from "@/gate/Session";
 import { ThemeProvider } from "@/ui";
 
 // The app mirrors right-to-left locales itself; the platform's mirroring is off before any

@@ -1,5 +1,1 @@
-import { View } from "react-native";
-
-export default function WebViewScreen() {
-  return <View style={{ flex: 1 }} testID="webview-screen" />;
-}
+export { WebViewScreen as default } from "@/features/webpage/WebViewScreen";

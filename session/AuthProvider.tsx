@@ -23,7 +23,9 @@ import {
   setToken,
   type SessionVerdict,
 } from "@/api/client";
-import type { Translate } from "@/api/errors";
+import type { Translate } from "@/i18n";
+import { MemberContext } from "@/api/member";
+import { PROFILE_COPY_PREFIX } from "@/api/profile";
 import { appLifecycle } from "@/platform/appLifecycle";
 import { imageCache } from "@/platform/image";
 import { plainStore } from "@/platform/plainStore";
@@ -59,7 +61,6 @@ import {
 import { clearWebSession } from "./webSession";
 
 export const SESSION_INFO_KEY = "dental-session-info";
-export const PROFILE_COPY_PREFIX = "kvl-me-v1:";
 const FOREGROUND_RECHECK_MS = 30000;
 const OFFLINE_RECHECK_MS = 60000;
 
@@ -446,7 +447,9 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
 
   return (
     <AuthContext.Provider value={value}>
-      <PhaseContext.Provider value={phase}>{children}</PhaseContext.Provider>
+      <MemberContext.Provider value={user?.id ?? null}>
+        <PhaseContext.Provider value={phase}>{children}</PhaseContext.Provider>
+      </MemberContext.Provider>
     </AuthContext.Provider>
   );
 }

@@ -1,6 +1,9 @@
 // One tooth of the chart: a window cut out of its look's sheet, framed for selection and
 // preview. Every tooth is a clipped, shifted view of a shared sheet, never a picture of its own.
 import { memo } from "react";
+// The cross is a mark drawn on the picture, not text in the reading flow, and the tooth draws
+// without the kit's theme and locale, so it takes the platform's text directly.
+// eslint-disable-next-line no-restricted-imports
 import { Image, StyleSheet, Text, View } from "react-native";
 import { spriteKeyFor } from "./model";
 import { SHEETS } from "./sheets";

@@ -9,7 +9,7 @@ import { API_BASE_URL, setToken } from "@/api/client";
 import { I18nProvider, useI18n, type Locale } from "@/i18n";
 import type { HttpResponse } from "@/platform/types";
 import { AuthProvider, useAuth } from "@/session";
-import { QUERY_DEFAULTS } from "@/shell/queryClient";
+import { QUERY_DEFAULTS } from "@/gate/queryClient";
 import { plainStoreFake, secureStoreFake, transportFake } from "./fakes";
 import type { SentRequest } from "./fakes/http";
 import { ThemeProvider, type Preference } from "@/ui";

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import type { Translate } from "@/i18n";
+import type { TranslateDynamic } from "@/i18n";
 import { useI18n } from "@/i18n";
 import { getStatusColors, neutralStatusColors } from "./colors";
 import { useDirection } from "./direction";
@@ -8,8 +8,12 @@ import { useColors } from "./ThemeProvider";
 import { font, radius, spacing } from "./tokens";
 
 /** The text of a status: its translation, or the raw code when there is none. */
-export function statusText(t: Translate, status: string, translationPrefix = "appt"): string {
-  return t(`${translationPrefix}.${status}`, status);
+export function statusText(
+  tDynamic: TranslateDynamic,
+  status: string,
+  translationPrefix = "appt",
+): string {
+  return tDynamic(`${translationPrefix}.${status}`, status);
 }
 
 export type StatusBadgeProps = {
@@ -20,7 +24,7 @@ export type StatusBadgeProps = {
 
 export function StatusBadge({ status, translationPrefix = "appt", size = "md" }: StatusBadgeProps) {
   const { colors } = useColors();
-  const { t } = useI18n();
+  const { tDynamic } = useI18n();
   const tint = getStatusColors(colors)[status] ?? neutralStatusColors(colors);
   const small = size === "sm";
   const dot = small ? 5 : 6;
@@ -36,7 +40,7 @@ export function StatusBadge({ status, translationPrefix = "appt", size = "md" }:
     >
       <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: tint.fg }} />
       <Text numberOfLines={1} style={[styles.text, { color: tint.fg, fontSize: small ? 10 : 11 }]}>
-        {statusText(t, status, translationPrefix)}
+        {statusText(tDynamic, status, translationPrefix)}
       </Text>
     </View>
   );

@@ -94,7 +94,7 @@ export type AppointmentCardProps = { appointment: AppointmentSummary; onPress?: 
 
 export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) {
   const { colors } = useColors();
-  const { t, locale } = useI18n();
+  const { tDynamic, locale } = useI18n();
   const dir = useDirection();
   const time = formatTime(appointment.startsAt, locale);
   const detail = [appointment.doctorName, appointment.reason].filter(Boolean).join(" · ");
@@ -124,7 +124,7 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
     { flexDirection: dir.row, backgroundColor: colors.bgCard, borderColor: colors.border },
   ];
   if (!onPress) return <View style={row}>{body}</View>;
-  const spoken = [time, appointment.patientName, detail, statusText(t, appointment.status)]
+  const spoken = [time, appointment.patientName, detail, statusText(tDynamic, appointment.status)]
     .filter(Boolean)
     .join(", ");
   return (

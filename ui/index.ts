@@ -23,6 +23,9 @@ export {
 } from "./ThemeProvider";
 export { useDirection } from "./direction";
 export { Icon } from "./Icon";
+export { Text, TEXT_PRESETS, type TextPreset, type TextProps } from "./Text";
+export { ICON_BUTTON_SIZE, IconButton, type IconButtonProps } from "./IconButton";
+export { ListScreen, type ListScreenProps } from "./ListScreen";
 export {
   Button,
   FloatingActionButton,

@@ -65,15 +65,15 @@ export function FeatureTile({ label, icon, onPress, web = false, hint }: Feature
 
 export function ModuleGrid({ modules }: { modules: readonly Module[] }) {
   const { colors } = useColors();
-  const { t } = useI18n();
+  const { t, tDynamic } = useI18n();
   const router = useRouter();
   return (
     <View style={styles.gap}>
       {groupModules(modules).map(({ group, modules: entries }) => (
         <View key={group} style={styles.gap}>
-          <SectionHeading title={t(`group.${group}`)} />
+          <SectionHeading title={tDynamic(`group.${group}`)} />
           {entries.map((entry) => {
-            const label = t(`mod.${entry.id}`);
+            const label = tDynamic(`mod.${entry.id}`);
             const web = entry.kind === "web";
             return (
               <FeatureTile

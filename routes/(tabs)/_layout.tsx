@@ -1,11 +1,11 @@
 import { Tabs } from "expo-router";
 import { useMemo } from "react";
 import { useMe } from "@/api/profile";
-import { useI18n } from "@/i18n";
+import { useI18n, type MessageKey } from "@/i18n";
 import { ICONS, TAB_SCREENS, tabsFor, type GlyphName } from "@/navigation";
 import { BottomNavigation, Icon, useColors } from "@/ui";
 
-const TABS: { name: string; title: string; icon: GlyphName }[] = [
+const TABS: { name: string; title: MessageKey; icon: GlyphName }[] = [
   { name: "dashboard", title: "nav.home", icon: ICONS.dashboard },
   { name: "calendar", title: "nav.appointments", icon: ICONS.calendar },
   { name: "patients", title: "nav.patients", icon: ICONS.patients },

@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function CalendarScreen() {
-  return <ScreenFrame titleKey="calendar.title" testID="calendar-screen" />;
-}
+export { CalendarScreen as default } from "@/features/calendar/CalendarScreen";

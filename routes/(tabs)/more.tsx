@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function More() {
-  return <ScreenFrame titleKey="more.title" testID="more-screen" />;
-}
+export { MoreScreen as default } from "@/features/more/MoreScreen";

@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function LabOrderDetailScreen() {
-  return <ScreenFrame titleKey="lab.title" testID="lab-order-detail-screen" back />;
-}
+export { LabOrderDetailScreen as default } from "@/features/lab/LabOrderDetailScreen";

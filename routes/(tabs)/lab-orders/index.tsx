@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function LabOrdersScreen() {
-  return <ScreenFrame titleKey="lab.title" testID="lab-orders-screen" />;
-}
+export { LabOrdersScreen as default } from "@/features/lab/LabOrdersScreen";

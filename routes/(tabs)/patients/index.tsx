@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function PatientsScreen() {
-  return <ScreenFrame titleKey="patients.title" testID="patients-screen" />;
-}
+export { PatientsScreen as default } from "@/features/patients/PatientsScreen";

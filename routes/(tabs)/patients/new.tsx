@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function NewPatientScreen() {
-  return <ScreenFrame titleKey="patients.new" testID="new-patient-screen" back />;
-}
+export { NewPatientScreen as default } from "@/features/patients/NewPatientScreen";

@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function EditPatientScreen() {
-  return <ScreenFrame titleKey="patients.edit" testID="edit-patient-screen" back />;
-}
+export { EditPatientScreen as default } from "@/features/patients/EditPatientScreen";

@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function PatientImagingScreen() {
-  return <ScreenFrame titleKey="imaging.title" testID="patient-imaging-screen" back />;
-}
+export { PatientImagingScreen as default } from "@/features/imaging/PatientImagingScreen";

@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function PatientRecordScreen() {
-  return <ScreenFrame titleKey="patients.title" testID="patient-record-screen" back />;
-}
+export { PatientRecordScreen as default } from "@/features/record/PatientRecordScreen";

@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function PatientInvoicesScreen() {
-  return <ScreenFrame titleKey="invoices.title" testID="patient-invoices-screen" back />;
-}
+export { PatientInvoicesScreen as default } from "@/features/record/PatientInvoicesScreen";

@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function PrescriptionsScreen() {
-  return <ScreenFrame titleKey="rx.title" testID="prescriptions-screen" back />;
-}
+export { PrescriptionsScreen as default } from "@/features/record/PrescriptionsScreen";

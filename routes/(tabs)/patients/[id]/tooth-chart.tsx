@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function ToothChartScreen() {
-  return <ScreenFrame titleKey="rec.title" testID="tooth-chart-screen" back />;
-}
+export { ToothChartScreen as default } from "@/features/chart/ToothChartScreen";

@@ -1,5 +1,1 @@
-import { ScreenFrame } from "@/shell/ScreenFrame";
-
-export default function PatientTreatmentsScreen() {
-  return <ScreenFrame titleKey="treatments.title" testID="patient-treatments-screen" back />;
-}
+export { PatientTreatmentsScreen as default } from "@/features/record/PatientTreatmentsScreen";

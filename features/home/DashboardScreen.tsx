@@ -1,0 +1,42 @@
+import { effectiveRole, greetingKey, sectionPathsOf, useDashboard } from "@/api/dashboard";
+import { useMe } from "@/api/profile";
+import { BrandRow, Figures, Greeting, QuickActions, Schedule } from "./widgets";
+import { useI18n } from "@/i18n";
+import { useAuth } from "@/session";
+import { AppScreen, SectionHeading } from "@/ui";
+
+export function DashboardScreen() {
+  const { t } = useI18n();
+  const { user, clinic } = useAuth();
+  const { me } = useMe();
+  const dashboard = useDashboard();
+  const answer = dashboard.data;
+  const role = effectiveRole(answer?.role, me?.user?.role, user?.role);
+  const firstLoad = dashboard.isLoading;
+
+  return (
+    <AppScreen
+      testID="dashboard-screen"
+      onRefresh={() => void dashboard.refetch()}
+      refreshing={dashboard.isFetching && answer !== undefined}
+    >
+      <BrandRow clinicName={clinic?.name} />
+      <Greeting
+        greeting={t(greetingKey(new Date().getHours()))}
+        name={user?.fullName || user?.email || ""}
+        role={role}
+        generatedAt={answer?.generatedAt}
+      />
+      <Figures
+        role={role}
+        answer={answer}
+        loading={firstLoad}
+        failed={dashboard.isError}
+        onRetry={() => void dashboard.refetch()}
+      />
+      <QuickActions role={role} sectionPaths={sectionPathsOf(me?.sections)} />
+      <SectionHeading title={t("dashboard.schedule")} />
+      <Schedule answer={answer} loading={firstLoad} />
+    </AppScreen>
+  );
+}

@@ -1,0 +1,5 @@
+import { ScreenFrame } from "@/features/pending/ScreenFrame";
+
+export function LabOrderDetailScreen() {
+  return <ScreenFrame titleKey="lab.title" testID="lab-order-detail-screen" back />;
+}

@@ -1,0 +1,5 @@
+import { ScreenFrame } from "@/features/pending/ScreenFrame";
+
+export function MoreScreen() {
+  return <ScreenFrame titleKey="more.title" testID="more-screen" />;
+}

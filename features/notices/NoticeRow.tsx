@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, View } from "react-native";
+import { ago, type Notice } from "@/api/notifications";
+import { useI18n } from "@/i18n";
+import { font, radius, spacing, Text, useColors, useDirection } from "@/ui";
+
+export function NoticeRow({ notice, onPress }: { notice: Notice; onPress: () => void }) {
+  const { colors } = useColors();
+  const { t, locale } = useI18n();
+  const dir = useDirection();
+  const unread = !notice.read;
+  const body = typeof notice.body === "string" ? notice.body : "";
+  return (
+    <Pressable
+      testID={`notice-${notice.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={unread ? `${t("notif.unread")}. ${notice.title}` : notice.title}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          flexDirection: dir.row,
+          backgroundColor: unread ? colors.primarySoft : colors.bgCard,
+          borderColor: unread ? colors.primary : colors.border,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <View
+        testID="notice-dot"
+        style={[styles.dot, { backgroundColor: unread ? colors.primary : "transparent" }]}
+      />
+      <View style={styles.texts}>
+        <Text
+          numberOfLines={3}
+          style={{ fontWeight: unread ? font.weightBold : font.weightNormal }}
+        >
+          {notice.title}
+        </Text>
+        {body !== "" ? (
+          <Text preset="caption" tone="textMuted" numberOfLines={4}>
+            {body}
+          </Text>
+        ) : null}
+        <Text preset="small" tone="textSubtle">
+          {ago(notice.createdAt, locale)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 64,
+    alignItems: "flex-start",
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6 },
+  texts: { flex: 1, minWidth: 0, gap: spacing.xs },
+});

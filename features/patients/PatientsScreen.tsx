@@ -1,0 +1,5 @@
+import { ScreenFrame } from "@/features/pending/ScreenFrame";
+
+export function PatientsScreen() {
+  return <ScreenFrame titleKey="patients.title" testID="patients-screen" />;
+}

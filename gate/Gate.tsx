@@ -1,0 +1,72 @@
+import type { QueryClient } from "@tanstack/react-query";
+import { Stack, useRouter, useSegments } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { useEffect } from "react";
+import { View } from "react-native";
+import { useI18n } from "@/i18n";
+import { buildSettings } from "@/platform/buildSettings";
+import { registerPush, useAuth, useNotificationTaps } from "@/session";
+import { OfflineBanner, useColors } from "@/ui";
+
+// Development pages of the preview; in a release build they redirect away by themselves.
+const DEV_ROUTES = new Set(["kit", "teeth-gallery"]);
+
+/** Where the gate sends the member, or null to stay. */
+export function gateTarget(
+  ready: boolean,
+  inside: boolean,
+  firstSegment: string | undefined,
+): string | null {
+  if (!ready) return null;
+  const onLogin = firstSegment === "login";
+  if (!inside && !onLogin) return "/login";
+  if (inside && onLogin) return "/(tabs)/dashboard";
+  return null;
+}
+
+export function Gate({ queryClient }: { queryClient: QueryClient }) {
+  const { ready, user, locked } = useAuth();
+  const { t } = useI18n();
+  const { colors } = useColors();
+  const router = useRouter();
+  const segments = useSegments();
+  const inside = user !== null && !locked;
+  const firstSegment: string | undefined = segments[0];
+  const onDevPage = buildSettings.showKitGallery && DEV_ROUTES.has(firstSegment ?? "");
+
+  useEffect(() => {
+    const target = onDevPage ? null : gateTarget(ready, inside, firstSegment);
+    if (target) router.replace(target);
+  }, [ready, inside, firstSegment, onDevPage, router]);
+
+  useEffect(() => {
+    if (ready && !user) queryClient.clear();
+  }, [ready, user, queryClient]);
+
+  useEffect(() => {
+    if (inside) void registerPush({ default: t("push.channel") });
+  }, [inside, t]);
+
+  useNotificationTaps(inside);
+
+  const header = {
+    headerStyle: { backgroundColor: colors.bgCard },
+    headerTintColor: colors.primary,
+    headerTitleStyle: { color: colors.text },
+    contentStyle: { backgroundColor: colors.bg },
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.bg }}>
+      <StatusBar style={colors.statusBarStyle} />
+      <OfflineBanner />
+      <Stack screenOptions={{ ...header, headerShown: false }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="login" />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="notifications" />
+        <Stack.Screen name="webview" options={{ headerShown: true, title: "Kavello" }} />
+      </Stack>
+    </View>
+  );
+}

@@ -1,0 +1,138 @@
+import type { ReactElement } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type FlatListProps,
+} from "react-native";
+import { SafeAreaView, type Edge } from "react-native-safe-area-context";
+import { useI18n } from "@/i18n";
+import { ListItemSkeleton } from "./Skeleton";
+import { EmptyState, ErrorState } from "./states";
+import { useColors } from "./ThemeProvider";
+import { spacing } from "./tokens";
+
+export type ListScreenProps<T> = {
+  testID?: string;
+  /** Undefined while nothing has loaded yet. */
+  data: readonly T[] | undefined;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  /** Above the rows and scrolling with them: the screen's header, a search field. */
+  header?: ReactElement;
+  /** A first load is under way: placeholder rows instead of the empty notice. */
+  loading: boolean;
+  /** A first load failed: the message, with Retry when `onRetry` is given. */
+  errorMessage?: string | null;
+  onRetry?: () => void;
+  emptyMessage: string;
+  emptyIcon?: ReactElement;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  onEndReached?: () => void;
+  loadingMore?: boolean;
+  skeletonRows?: number;
+  /** Free space after the last row, so a floating button never covers it. */
+  endSpace?: number;
+  edges?: readonly Edge[];
+  /** Virtualisation and other list settings a long list tunes for itself. */
+  listProps?: Omit<
+    Partial<FlatListProps<T>>,
+    "data" | "renderItem" | "keyExtractor" | "ListHeaderComponent" | "refreshControl"
+  >;
+};
+
+const TOP_ONLY: readonly Edge[] = ["top"];
+
+/**
+ * The frame of a long list: header, rows, pull to refresh and paging, and the three states of
+ * a list that has nothing to show yet (loading, failed, empty). A failed refetch keeps the rows;
+ * only a list with nothing loaded shows the error.
+ */
+export function ListScreen<T>({
+  testID,
+  data,
+  renderItem,
+  keyExtractor,
+  header,
+  loading,
+  errorMessage,
+  onRetry,
+  emptyMessage,
+  emptyIcon,
+  onRefresh,
+  refreshing = false,
+  onEndReached,
+  loadingMore = false,
+  skeletonRows = 5,
+  endSpace = spacing.xxl,
+  edges = TOP_ONLY,
+  listProps,
+}: ListScreenProps<T>) {
+  const { colors } = useColors();
+  const { t } = useI18n();
+  const rows = data ?? [];
+
+  let nothing: ReactElement;
+  if (loading && rows.length === 0) {
+    nothing = (
+      <View testID="list-loading" style={styles.skeletons}>
+        {Array.from({ length: skeletonRows }, (_, index) => (
+          <ListItemSkeleton key={index} />
+        ))}
+      </View>
+    );
+  } else if (errorMessage) {
+    nothing = (
+      <ErrorState
+        message={errorMessage}
+        onRetry={onRetry}
+        retryLabel={onRetry ? t("common.retry") : undefined}
+      />
+    );
+  } else {
+    nothing = <EmptyState message={emptyMessage} icon={emptyIcon} />;
+  }
+
+  return (
+    <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <FlatList
+        testID={testID}
+        keyboardShouldPersistTaps="handled"
+        {...listProps}
+        data={rows}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        keyExtractor={keyExtractor}
+        contentContainerStyle={[styles.content, { paddingBottom: endSpace }]}
+        ListHeaderComponent={header}
+        ListHeaderComponentStyle={styles.header}
+        ListEmptyComponent={nothing}
+        ListFooterComponent={
+          loadingMore ? <ActivityIndicator testID="list-more" color={colors.primary} /> : null
+        }
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.4}
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+              progressBackgroundColor={colors.bgCard}
+            />
+          ) : undefined
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.sm },
+  header: { gap: spacing.md },
+  skeletons: { gap: spacing.sm },
+});
