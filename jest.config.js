@@ -1,25 +1,13 @@
 // The app runs as on an Android phone, with every platform adapter swapped for the fake of the
 // same name in test/fakes; the demo server's tests run in plain Node.
+const { readdirSync } = require("node:fs");
+const { join, parse } = require("node:path");
+
+// An adapter has a fake when test/fakes holds a file of its name.
+const fakeNames = new Set(readdirSync(join(__dirname, "test", "fakes")).map((f) => parse(f).name));
 const ADAPTERS = [
-  "appLifecycle",
-  "biometrics",
-  "buildSettings",
-  "colorScheme",
-  "cookieJar",
-  "device",
-  "direction",
-  "embeddedPage",
-  "http",
-  "image",
-  "links",
-  "locales",
-  "media",
-  "network",
-  "plainStore",
-  "push",
-  "randomBytes",
-  "secureStore",
-];
+  ...new Set(readdirSync(join(__dirname, "platform")).map((f) => parse(f).name)),
+].filter((name) => fakeNames.has(name));
 
 const fakes = Object.fromEntries(
   ADAPTERS.map((name) => [`^@/platform/${name}$`, `<rootDir>/test/fakes/${name}`]),
