@@ -4,11 +4,12 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { plainStore } from "@/platform/plainStore";
-import { PROFILE_COPY_PREFIX, useAuth } from "@/session/AuthProvider";
 import { api, PROFILE_PATH, sessionEpoch } from "./client";
+import { useMember } from "./member";
 
 export const ME_STALE_MS = 300000;
-export { PROFILE_COPY_PREFIX } from "@/session/AuthProvider";
+/** Starts the plain-store key of each member's copy; the wipe at a session's end deletes them all. */
+export const PROFILE_COPY_PREFIX = "kvl-me-v1:";
 
 export type ProfileSection = { href: string; [field: string]: unknown };
 
@@ -57,8 +58,7 @@ export type MeState = {
 };
 
 export function useMe(): MeState {
-  const { user } = useAuth();
-  const memberId = user?.id ?? null;
+  const { memberId, key } = useMember();
 
   // The copy is held with the member it was read for, so a switch of members never shows the
   // first member's copy, not even for one frame.
@@ -79,7 +79,7 @@ export function useMe(): MeState {
   }, [memberId]);
 
   const query = useQuery({
-    queryKey: meKey(memberId),
+    queryKey: key("me"),
     enabled: memberId !== null,
     staleTime: ME_STALE_MS,
     queryFn: async () => {
