@@ -1,6 +1,7 @@
 // Flat config: Expo's rules, plus the project's own boundaries.
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const globals = require("globals");
 const kavello = require("./lint/plugin");
 
 // Native modules are reached only through platform/, so tests mock one seam and the web
@@ -32,6 +33,7 @@ const RAW_CONTROLS = {
 };
 
 const APP_CODE = ["**/*.{ts,tsx}"];
+const TESTS = ["**/*.test.{ts,tsx}", "**/*Harness.{ts,tsx}"];
 const NOT_APP = ["server/**", "scripts/**", "e2e/**", "bench/**", "app.config.ts", "plugins/**"];
 
 // Imports point down: features → api, session, ui, i18n, navigation, teeth → platform.
@@ -52,6 +54,10 @@ module.exports = defineConfig([
     ignores: ["dist/*", "preview-dist/*", "node_modules/*", "server/data/*", ".expo/*"],
   },
   {
+    files: ["*.config.js", "lint/**/*.js"],
+    languageOptions: { globals: globals.node },
+  },
+  {
     settings: {
       "import/resolver": {
         typescript: { project: "./tsconfig.json" },
@@ -70,12 +76,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["ui/**/*.{ts,tsx}", "**/*.test.{ts,tsx}"],
+    files: ["ui/**/*.{ts,tsx}", ...TESTS],
     rules: { "no-restricted-imports": ["error", { paths: PLATFORM_MODULES }] },
   },
   {
     files: APP_CODE,
-    ignores: [...NOT_APP, "test/**", "**/*.test.{ts,tsx}"],
+    ignores: [...NOT_APP, "test/**", ...TESTS],
     rules: { "import/no-restricted-paths": ["error", { zones: DIRECTION }] },
   },
 ]);

@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from "react";
 import type { HttpResponse } from "@/platform/types";
 import { answer, plainStoreFake, secureStoreFake, transportFake } from "@/test/fakes";
 import type { SentRequest } from "@/test/fakes/http";
-import { AuthProvider, useAuth, type AuthValue } from "@/session/AuthProvider";
+import { AuthProvider, useAuth, type AuthValue } from "@/session";
 import { API_BASE_URL, clearToken, setToken } from "./client";
 import { canOpen, useMe, type MeState, type MemberProfile } from "./profile";
 

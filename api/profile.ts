@@ -8,7 +8,7 @@ import { api, PROFILE_PATH, sessionEpoch } from "./client";
 import { useMember } from "./member";
 
 export const ME_STALE_MS = 300000;
-/** Plain-store key prefix of the stored profile copies; the member id follows. */
+/** Starts the plain-store key of each member's copy; the wipe at a session's end deletes them all. */
 export const PROFILE_COPY_PREFIX = "kvl-me-v1:";
 
 export type ProfileSection = { href: string; [field: string]: unknown };
@@ -58,7 +58,7 @@ export type MeState = {
 };
 
 export function useMe(): MeState {
-  const { memberId } = useMember();
+  const { memberId, key } = useMember();
 
   // The copy is held with the member it was read for, so a switch of members never shows the
   // first member's copy, not even for one frame.
@@ -79,7 +79,7 @@ export function useMe(): MeState {
   }, [memberId]);
 
   const query = useQuery({
-    queryKey: meKey(memberId),
+    queryKey: key("me"),
     enabled: memberId !== null,
     staleTime: ME_STALE_MS,
     queryFn: async () => {

@@ -1,5 +1,4 @@
 // The project's own lint rules.
-/* global __dirname */
 const { readFileSync } = require("node:fs");
 const { join } = require("node:path");
 

@@ -47,3 +47,24 @@ export async function confirmBiometric(prompt: string, cancelLabel: string): Pro
     return false;
   }
 }
+
+export type BiometricFacts = {
+  available: boolean;
+  kind: BiometricKindName | null;
+  enabled: boolean;
+};
+
+/** What boot asks first, all at once: the hardware, its kind, and the member's stored choice. */
+export async function readBiometricFacts(): Promise<BiometricFacts> {
+  const [available, kind, enabled] = await Promise.all([
+    isBiometricAvailable(),
+    getBiometricKind(),
+    isBiometricEnabled(),
+  ]);
+  return { available, kind, enabled };
+}
+
+/** The lock holds only while the phone can still run its check. */
+export function lockApplies(facts: BiometricFacts): boolean {
+  return facts.enabled && facts.available;
+}
