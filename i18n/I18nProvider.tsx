@@ -97,3 +97,8 @@ export function useI18n(): I18nValue {
   if (!value) throw new Error("useI18n must be inside I18nProvider");
   return value;
 }
+
+/** For a screen that may draw outside the provider: the error screen of the root layout. */
+export function useOptionalI18n(): I18nValue | null {
+  return useContext(I18nContext);
+}

@@ -1,4 +1,4 @@
-export { I18nProvider, useI18n, type I18nValue } from "./I18nProvider";
+export { I18nProvider, useI18n, useOptionalI18n, type I18nValue } from "./I18nProvider";
 export { detectInitialLocale } from "./detect";
 export {
   LANGUAGE_NAMES,

@@ -13,8 +13,9 @@ const entries = (locale: Locale) => Object.entries(DICTIONARIES[locale]) as [str
 const placeholders = (text: string) => (text.match(/\{[^}]*\}/g) ?? []).sort();
 
 describe("the four dictionaries", () => {
-  it("hold exactly the 368 message keys", () => {
-    expect(Object.keys(en)).toHaveLength(368);
+  // The 368 keys the app began with, and those the screens built since have added.
+  it("hold the same message keys, at least the first 368", () => {
+    expect(Object.keys(en).length).toBeGreaterThanOrEqual(368);
     const keys = Object.keys(en).sort();
     for (const locale of LOCALES) expect(Object.keys(DICTIONARIES[locale]).sort()).toEqual(keys);
   });

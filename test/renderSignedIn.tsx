@@ -54,9 +54,13 @@ export function deferred() {
 }
 
 export function testQueryClient() {
-  // No retries, so a failure shows at once; gcTime without timers, so nothing outlives a test.
+  // No retries, so a failure shows at once; gcTime without timers, so nothing outlives a test
+  // (a settled mutation would otherwise hold a five-minute timer and keep the worker alive).
   return new QueryClient({
-    defaultOptions: { queries: { ...QUERY_DEFAULTS, retry: false, gcTime: Infinity } },
+    defaultOptions: {
+      queries: { ...QUERY_DEFAULTS, retry: false, gcTime: Infinity },
+      mutations: { gcTime: Infinity },
+    },
   });
 }
 

@@ -1,12 +1,13 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { useI18n } from "@/i18n";
 import { useDirection } from "./direction";
-import { Icon } from "./Icon";
+import { IconButton } from "./IconButton";
+import { Text } from "./Text";
 import { useColors } from "./ThemeProvider";
-import { font, spacing } from "./tokens";
+import { spacing } from "./tokens";
 
 export type AppScreenProps = {
   children?: ReactNode;
@@ -59,7 +60,6 @@ export type AppHeaderProps = {
 };
 
 export function AppHeader({ title, subtitle, back = false, actions }: AppHeaderProps) {
-  const { colors } = useColors();
   const { t } = useI18n();
   const dir = useDirection();
   const router = useRouter();
@@ -70,38 +70,21 @@ export function AppHeader({ title, subtitle, back = false, actions }: AppHeaderP
       style={[styles.header, { flexDirection: dir.row }]}
     >
       {back ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("common.back")}
-          hitSlop={8}
+        <IconButton
+          icon={dir.isRtl ? "arrow-right" : "arrow-left"}
+          iconSize={22}
+          label={t("common.back")}
           // A screen opened from a notice may have nothing beneath it: then back leads home.
           onPress={() => (router.canGoBack() ? router.back() : router.replace("/"))}
-          style={({ pressed }) => [
-            styles.back,
-            {
-              backgroundColor: colors.bgCard,
-              borderColor: colors.border,
-              opacity: pressed ? 0.85 : 1,
-            },
-          ]}
-        >
-          <Icon name={dir.isRtl ? "arrow-right" : "arrow-left"} size={22} color={colors.text} />
-        </Pressable>
+        />
       ) : null}
       <View style={styles.texts}>
         {/* The row is not focusable, so the title carries the role screen readers announce. */}
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.title, { color: colors.text, textAlign: dir.align }]}
-        >
+        <Text preset="title" accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
         {subtitle ? (
-          <Text
-            numberOfLines={1}
-            style={[styles.subtitle, { color: colors.textMuted, textAlign: dir.align }]}
-          >
+          <Text preset="caption" tone="textMuted" numberOfLines={1} style={styles.subtitle}>
             {subtitle}
           </Text>
         ) : null}
@@ -112,14 +95,10 @@ export function AppHeader({ title, subtitle, back = false, actions }: AppHeaderP
 }
 
 export function SectionHeading({ title }: { title: string }) {
-  const { colors } = useColors();
   const dir = useDirection();
   return (
     <View style={[styles.heading, { flexDirection: dir.row }]}>
-      <Text
-        accessibilityRole="header"
-        style={[styles.headingText, { color: colors.text, textAlign: dir.align }]}
-      >
+      <Text preset="heading" accessibilityRole="header" style={styles.headingText}>
         {title}
       </Text>
     </View>
@@ -128,20 +107,11 @@ export function SectionHeading({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   header: { alignItems: "center", gap: spacing.md },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: font.sizeXl, fontWeight: font.weightBold },
-  subtitle: { fontSize: font.sizeSm, marginTop: 2 },
-  actions: { alignItems: "center", gap: 8 },
-  heading: { marginTop: 12 },
-  headingText: { flex: 1, fontSize: font.sizeLg, fontWeight: font.weightBold },
+  subtitle: { marginTop: 2 },
+  actions: { alignItems: "center", gap: spacing.sm },
+  heading: { marginTop: spacing.md },
+  headingText: { flex: 1 },
 });

@@ -111,6 +111,8 @@ export const ar: Dictionary = {
   "error.invalidTooth": "هذا ليس رقم سنّ دائمة.",
   "error.network": "لا يوجد اتصال بالإنترنت.",
   "error.notFound": "غير موجود.",
+  "error.screenMessage": "تعذّر عرض هذه الشاشة. حاول مرة أخرى أو عُد إلى الشاشة الرئيسية.",
+  "error.screenTitle": "حدث خطأ ما",
   "error.signedOut": "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",
   "error.timeout": "لم يستجب الخادم في الوقت المحدد. حاول مرة أخرى.",
   "error.toothAbsent": "هذه السنّ مسجّلة مفقودةً أو مقلوعة، ولا يمكن إضافة حالة إليها.",
@@ -229,6 +231,9 @@ export const ar: Dictionary = {
   "nav.more": "المزيد",
   "nav.patients": "المرضى",
 
+  "notFound.home": "الذهاب إلى الشاشة الرئيسية",
+  "notFound.message": "هذا العنوان لا يؤدي إلى أي شاشة في التطبيق.",
+  "notFound.title": "الصفحة غير موجودة",
   "notif.allRead": "تمت قراءة كل الإشعارات",
   "notif.empty":
     "لا توجد إشعارات بعد. تظهر هنا الإشعارات المتعلقة بالمدفوعات والمواعيد وردود الدعم.",

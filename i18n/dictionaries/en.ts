@@ -110,6 +110,9 @@ export const en = {
   "error.invalidTooth": "That is not a permanent tooth number.",
   "error.network": "No internet connection.",
   "error.notFound": "Not found.",
+  "error.screenMessage":
+    "This screen could not be shown. Try again, or go back to the home screen.",
+  "error.screenTitle": "Something went wrong",
   "error.signedOut": "Your session has ended. Please sign in again.",
   "error.timeout": "The server did not answer in time. Try again.",
   "error.toothAbsent":
@@ -229,6 +232,9 @@ export const en = {
   "nav.more": "More",
   "nav.patients": "Patients",
 
+  "notFound.home": "Go to the home screen",
+  "notFound.message": "This address does not lead to any screen of the app.",
+  "notFound.title": "Page not found",
   "notif.allRead": "Everything is read",
   "notif.empty":
     "No notifications yet. Notices about payments, appointments and support replies appear here.",

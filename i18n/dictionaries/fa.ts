@@ -111,6 +111,8 @@ export const fa: Dictionary = {
   "error.invalidTooth": "این شماره‌ی یک دندان دائمی نیست.",
   "error.network": "اتصال اینترنت برقرار نیست.",
   "error.notFound": "پیدا نشد.",
+  "error.screenMessage": "این صفحه نمایش داده نشد. دوباره تلاش کنید یا به صفحهٔ اصلی برگردید.",
+  "error.screenTitle": "مشکلی پیش آمد",
   "error.signedOut": "نشست شما پایان یافته است. لطفاً دوباره وارد شوید.",
   "error.timeout": "سرور به‌موقع پاسخ نداد. دوباره تلاش کنید.",
   "error.toothAbsent":
@@ -231,6 +233,9 @@ export const fa: Dictionary = {
   "nav.more": "بیشتر",
   "nav.patients": "بیماران",
 
+  "notFound.home": "رفتن به صفحهٔ اصلی",
+  "notFound.message": "این نشانی به هیچ صفحه‌ای از برنامه نمی‌رسد.",
+  "notFound.title": "صفحه پیدا نشد",
   "notif.allRead": "همه خوانده شده‌اند",
   "notif.empty":
     "هنوز اعلانی نیامده است. اعلان‌های پرداخت، نوبت‌ها و پاسخ‌های پشتیبانی اینجا نمایش داده می‌شوند.",

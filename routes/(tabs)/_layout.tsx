@@ -5,6 +5,9 @@ import { useI18n, type MessageKey } from "@/i18n";
 import { ICONS, TAB_SCREENS, tabsFor, type GlyphName } from "@/navigation";
 import { BottomNavigation, Icon, useColors } from "@/ui";
 
+// A screen that fails to draw shows the error screen, never a blank page.
+export { ErrorScreen as ErrorBoundary } from "@/gate/ErrorScreen";
+
 const TABS: { name: string; title: MessageKey; icon: GlyphName }[] = [
   { name: "dashboard", title: "nav.home", icon: ICONS.dashboard },
   { name: "calendar", title: "nav.appointments", icon: ICONS.calendar },
