@@ -20,7 +20,6 @@ export type MemberProfile = {
   [field: string]: unknown;
 };
 
-
 export function getMe(): Promise<MemberProfile> {
   return api.get<MemberProfile>(PROFILE_PATH);
 }
