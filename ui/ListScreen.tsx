@@ -1,16 +1,10 @@
 import type { ReactElement } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type FlatListProps,
-} from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, View, type FlatListProps } from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { useI18n } from "@/i18n";
 import { ListItemSkeleton } from "./Skeleton";
 import { EmptyState, ErrorState } from "./states";
+import { PullToRefresh } from "./PullToRefresh";
 import { useColors } from "./ThemeProvider";
 import { spacing } from "./tokens";
 
@@ -115,15 +109,7 @@ export function ListScreen<T>({
         onEndReached={onEndReached}
         onEndReachedThreshold={0.4}
         refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-              progressBackgroundColor={colors.bgCard}
-            />
-          ) : undefined
+          onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined
         }
       />
     </SafeAreaView>

@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { IconButton } from "./IconButton";
 import { Text } from "./Text";
+import { PullToRefresh } from "./PullToRefresh";
 import { useColors } from "./ThemeProvider";
 import { spacing } from "./tokens";
 
@@ -34,15 +35,7 @@ export function AppScreen({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-              progressBackgroundColor={colors.bgCard}
-            />
-          ) : undefined
+          onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined
         }
       >
         {children}
