@@ -3,10 +3,11 @@ import { Stack, useRouter, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 import { View } from "react-native";
-import { useI18n } from "@/i18n";
+import { formatTime, useI18n } from "@/i18n";
 import { buildSettings } from "@/platform/buildSettings";
 import { registerPush, useAuth, useNotificationTaps } from "@/session";
 import { OfflineBanner, useColors } from "@/ui";
+import { useTodayPackSavedAt } from "./TodayPack";
 
 // Development pages of the preview; in a release build they redirect away by themselves.
 const DEV_ROUTES = new Set(["kit", "teeth-gallery"]);
@@ -26,9 +27,10 @@ export function gateTarget(
 
 export function Gate({ queryClient }: { queryClient: QueryClient }) {
   const { ready, user, locked } = useAuth();
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { colors } = useColors();
   const router = useRouter();
+  const savedAt = useTodayPackSavedAt();
   const segments = useSegments();
   const inside = user !== null && !locked;
   const firstSegment: string | undefined = segments[0];
@@ -59,7 +61,13 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       <StatusBar style={colors.statusBarStyle} />
-      <OfflineBanner />
+      <OfflineBanner
+        note={
+          savedAt === null
+            ? null
+            : t("offline.savedAt", { time: formatTime(new Date(savedAt), locale) })
+        }
+      />
       <Stack screenOptions={{ ...header, headerShown: false }}>
         <Stack.Screen name="index" />
         <Stack.Screen name="login" />

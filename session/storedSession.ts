@@ -7,6 +7,7 @@ import { plainStore } from "@/platform/plainStore";
 import { secureStore } from "@/platform/secureStore";
 import { forgetPushRegistration } from "./push";
 import { parseSession, sessionExpired, type SessionRecord } from "./record";
+import { wipeTodayPack } from "./todayPack";
 import { clearWebSession } from "./webSession";
 
 export const SESSION_INFO_KEY = "dental-session-info";
@@ -100,6 +101,7 @@ export async function wipeMemberTraces(): Promise<void> {
   await clearWebSession();
   await quietly(() => imageCache.clear());
   await quietly(deleteProfileCopies);
+  await wipeTodayPack();
   // A registration made for this member must not pass for the next one's.
   await forgetPushRegistration();
 }

@@ -50,7 +50,7 @@ function useReachable(): boolean {
 export type OfflineStripKind = "network" | "session";
 
 /** The strip itself, in one of its two visible forms. */
-export function OfflineStrip({ kind }: { kind: OfflineStripKind }) {
+export function OfflineStrip({ kind, note }: { kind: OfflineStripKind; note?: string | null }) {
   const { colors } = useColors();
   const { t } = useI18n();
   const dir = useDirection();
@@ -65,7 +65,7 @@ export function OfflineStrip({ kind }: { kind: OfflineStripKind }) {
       testID={network ? "offline-banner-network" : "offline-banner-session"}
       accessible
       accessibilityRole="alert"
-      accessibilityLabel={message}
+      accessibilityLabel={note ? `${message} ${note}` : message}
       accessibilityLiveRegion="polite"
       style={[
         styles.strip,
@@ -78,19 +78,29 @@ export function OfflineStrip({ kind }: { kind: OfflineStripKind }) {
     >
       <Icon name="wifi-off" size={14} color={fg} />
       {/* The session message is long: it wraps rather than being cut off on a phone. */}
-      <Text numberOfLines={3} style={[styles.text, { color: fg }]}>
-        {message}
-      </Text>
+      <View style={styles.texts}>
+        <Text numberOfLines={3} style={[styles.text, { color: fg }]}>
+          {message}
+        </Text>
+        {note ? (
+          <Text testID="offline-saved-at" numberOfLines={1} style={[styles.text, { color: fg }]}>
+            {note}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
 
-/** Says when the phone has no connection, or when the session cannot be checked right now. */
-export function OfflineBanner() {
+/**
+ * Says when the phone has no connection, or when the session cannot be checked right now; `note`
+ * is a second line then, such as how old the saved data on screen is.
+ */
+export function OfflineBanner({ note }: { note?: string | null }) {
   const reachable = useReachable();
   const phase = usePhase();
-  if (!reachable) return <OfflineStrip kind="network" />;
-  if (phase === "offline") return <OfflineStrip kind="session" />;
+  if (!reachable) return <OfflineStrip kind="network" note={note} />;
+  if (phase === "offline") return <OfflineStrip kind="session" note={note} />;
   return null;
 }
 
@@ -103,8 +113,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xs + 2,
   },
+  texts: { flexShrink: 1, gap: 2 },
   text: {
-    flexShrink: 1,
     fontSize: 12,
     fontWeight: font.weightSemi,
     textAlign: "center",

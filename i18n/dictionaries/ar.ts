@@ -249,6 +249,7 @@ export const ar: Dictionary = {
   "notif.unreadCount": "{n} غير مقروءة",
 
   "offline.banner": "لا يوجد اتصال بالإنترنت",
+  "offline.savedAt": "محفوظة عند الساعة {time}",
 
   "patients.address": "العنوان",
   "patients.allergies": "الحساسية",

@@ -252,6 +252,7 @@ export const en = {
   "notif.unreadCount": "{n} unread",
 
   "offline.banner": "No internet connection",
+  "offline.savedAt": "Saved at {time}",
 
   "patients.address": "Address",
   "patients.allergies": "Allergies",

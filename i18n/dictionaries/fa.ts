@@ -253,6 +253,7 @@ export const fa: Dictionary = {
   "notif.unreadCount": "{n} خوانده‌نشده",
 
   "offline.banner": "اتصال اینترنت برقرار نیست",
+  "offline.savedAt": "ذخیره‌شده در ساعت {time}",
 
   "patients.address": "نشانی",
   "patients.allergies": "حساسیت‌ها",

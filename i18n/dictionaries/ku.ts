@@ -253,6 +253,7 @@ export const ku: Dictionary = {
   "notif.unreadCount": "{n} نەخوێندراوە",
 
   "offline.banner": "پەیوەندی ئینتەرنێت نییە",
+  "offline.savedAt": "پاشەکەوتکراوە لە کاتژمێر {time}",
 
   "patients.address": "ناونیشان",
   "patients.allergies": "هەستیارییەکان",

@@ -1,0 +1,91 @@
+import { IsRestoringProvider, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+} from "@tanstack/react-query-persist-client";
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { useAuth } from "@/session";
+import { mayJoinPack, TODAY_PACK_MAX_AGE_MS, todayPackPersister } from "@/session/todayPack";
+
+const SavedAtContext = createContext<number | null>(null);
+
+/** When the pack whose data is on screen was saved; null once the server has answered again. */
+export function useTodayPackSavedAt(): number | null {
+  return useContext(SavedAtContext);
+}
+
+/** Some query of the pack still shows what the pack held, not yet a fresh answer. */
+function showsPack(queryClient: QueryClient, memberId: string, savedAt: number): boolean {
+  return queryClient
+    .getQueryCache()
+    .getAll()
+    .some(
+      (query) =>
+        mayJoinPack(query.queryKey, memberId) &&
+        query.state.dataUpdatedAt > 0 &&
+        query.state.dataUpdatedAt <= savedAt,
+    );
+}
+
+/**
+ * Keeps today's pack for the signed-in member: restored once at start (queries wait for it, so a
+ * screen never flashes an error the pack could have spared), then written as the cache changes.
+ */
+type Restored = { memberId: string; savedAt: number | null };
+
+export function TodayPack({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const { ready, user } = useAuth();
+  const memberId = user?.id ?? null;
+  // Held with the member it was restored for, so a new member waits for their own restore.
+  const [restored, setRestored] = useState<Restored | null>(null);
+
+  useEffect(() => {
+    if (!ready || !memberId) return undefined;
+    let live = true;
+    let stop: (() => void) | null = null;
+    let watch: (() => void) | null = null;
+    const persister = todayPackPersister(memberId);
+    void persistQueryClientRestore({
+      queryClient,
+      persister,
+      maxAge: TODAY_PACK_MAX_AGE_MS,
+      buster: memberId,
+    }).finally(() => {
+      if (!live) return;
+      const restoredAt = persister.restoredAt();
+      const shown = restoredAt !== null && showsPack(queryClient, memberId, restoredAt);
+      setRestored({ memberId, savedAt: shown ? restoredAt : null });
+      if (shown) {
+        watch = queryClient.getQueryCache().subscribe(() => {
+          if (showsPack(queryClient, memberId, restoredAt)) return;
+          setRestored({ memberId, savedAt: null });
+          watch?.();
+          watch = null;
+        });
+      }
+      stop = persistQueryClientSubscribe({
+        queryClient,
+        persister,
+        buster: memberId,
+        dehydrateOptions: {
+          shouldDehydrateQuery: (query) =>
+            query.state.status === "success" && mayJoinPack(query.queryKey, memberId),
+        },
+      });
+    });
+    return () => {
+      live = false;
+      persister.cancel();
+      stop?.();
+      watch?.();
+    };
+  }, [ready, memberId, queryClient]);
+
+  const mine = restored !== null && restored.memberId === memberId ? restored : null;
+  return (
+    <IsRestoringProvider value={ready && memberId !== null && mine === null}>
+      <SavedAtContext.Provider value={mine?.savedAt ?? null}>{children}</SavedAtContext.Provider>
+    </IsRestoringProvider>
+  );
+}
