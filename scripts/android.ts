@@ -1,5 +1,5 @@
 // The Android build as far as a machine without the Android SDK can make it: the Hermes bytecode
-// bundle and the native project. Shared by CI (`node scripts/android.mjs bundle|native`) and the
+// bundle and the native project. Shared by CI (`tsx scripts/android.ts bundle|native`) and the
 // bench. Both work offline and leave nothing in the checkout.
 import { execFileSync } from "node:child_process";
 import {
@@ -15,14 +15,13 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const ROOT = resolve(__dirname, "..");
 export const APPLICATION_ID = "app.kavello.mobile";
 
 const EXPO_ENV = { CI: "1", EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" };
 
-function expo(args, cwd, quiet) {
+function expo(args: string[], cwd: string, quiet: boolean): void {
   execFileSync("npx", ["expo", ...args], {
     cwd,
     // CI shows Expo's own output, so a failure explains itself; the bench keeps only errors.
@@ -31,12 +30,24 @@ function expo(args, cwd, quiet) {
   });
 }
 
+export type AndroidBundle = { hbc: string; map: string | null; bytes: number };
+
 /**
  * Exports the Android bundle of the project in `cwd` to `outDir` and gives the .hbc's path and
  * size. With `sourceMaps` the debug information goes to a separate map, as in a Gradle release
  * build; without, it stays inside the bytecode, as `expo export` ships it.
  */
-export function exportAndroid({ cwd = ROOT, outDir, sourceMaps = false, quiet = false }) {
+export function exportAndroid({
+  cwd = ROOT,
+  outDir,
+  sourceMaps = false,
+  quiet = false,
+}: {
+  cwd?: string;
+  outDir: string;
+  sourceMaps?: boolean;
+  quiet?: boolean;
+}): AndroidBundle {
   const args = ["export", "--platform", "android", "--output-dir", outDir, "--clear"];
   expo(sourceMaps ? [...args, "--source-maps"] : args, cwd, quiet);
   const jsDir = join(outDir, "_expo", "static", "js", "android");
@@ -49,7 +60,7 @@ export function exportAndroid({ cwd = ROOT, outDir, sourceMaps = false, quiet = 
 
 // What must never reach a phone: our web-only files (their native twin was skipped), the web
 // renderer, and the demo server, test helpers or journeys. Packages' own .web files are theirs.
-const PHONE_FORBIDDEN = [
+const PHONE_FORBIDDEN: { test: (source: string) => boolean; why: string }[] = [
   {
     test: (source) => !source.includes("/node_modules/") && /\.web\.[cm]?[jt]sx?$/.test(source),
     why: "a web-only file of the app",
@@ -65,8 +76,8 @@ const PHONE_FORBIDDEN = [
 ];
 
 /** The sources of the bundle that a phone must not carry, each with the reason. */
-export function forbiddenSources(sources) {
-  const found = [];
+export function forbiddenSources(sources: readonly string[]): string[] {
+  const found: string[] = [];
   for (const source of sources) {
     const rule = PHONE_FORBIDDEN.find((entry) => entry.test(source));
     if (rule) found.push(`${source} (${rule.why})`);
@@ -74,13 +85,13 @@ export function forbiddenSources(sources) {
   return found;
 }
 
-function sourcesOf(mapPath) {
+function sourcesOf(mapPath: string): string[] {
   const map = JSON.parse(readFileSync(mapPath, "utf8"));
   return Array.isArray(map.sources) ? map.sources : [];
 }
 
 /** The working tree's files (tracked and new, not ignored) copied to `dir`, node_modules linked. */
-function copyWorkingTree(dir) {
+function copyWorkingTree(dir: string): void {
   const files = execFileSync("git", ["ls-files", "-co", "--exclude-standard", "-z"], {
     cwd: ROOT,
     encoding: "utf8",
@@ -98,7 +109,7 @@ function copyWorkingTree(dir) {
  * Runs `expo prebuild -p android --no-install` on a copy of the working tree, so the checkout
  * gets no android/ folder and no edited package.json, and checks that a project came out.
  */
-export function prebuildAndroid({ quiet = false } = {}) {
+export function prebuildAndroid({ quiet = false }: { quiet?: boolean } = {}): void {
   const dir = mkdtempSync(join(tmpdir(), "kavello-prebuild-"));
   try {
     copyWorkingTree(dir);
@@ -120,30 +131,34 @@ export function prebuildAndroid({ quiet = false } = {}) {
 }
 
 /** CI's bundle stage: the release-like export, checked for files a phone must not carry. */
-function bundleStage() {
+function bundleStage(): void {
   const dir = mkdtempSync(join(tmpdir(), "kavello-android-"));
   try {
     const { bytes, map } = exportAndroid({ outDir: join(dir, "dist"), sourceMaps: true });
-    const sources = sourcesOf(map);
+    const sources = sourcesOf(map ?? "");
+    // Without the list of modules the check below would pass on nothing.
+    if (sources.length === 0) throw new Error("The bundle's source map names no modules");
     const found = forbiddenSources(sources);
     if (found.length > 0) {
       console.error(`The Android bundle carries files a phone must not:\n  ${found.join("\n  ")}`);
       process.exitCode = 1;
       return;
     }
-    console.log(`Android bundle: ${bytes} bytes of .hbc, ${sources.length} modules`);
+    console.log(
+      `Android bundle: ${bytes} bytes of .hbc (debug information in the map), ${sources.length} modules`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (require.main === module) {
   const command = process.argv[2];
   try {
     if (command === "bundle") bundleStage();
     else if (command === "native") prebuildAndroid();
     else {
-      console.error("usage: node scripts/android.mjs bundle|native");
+      console.error("usage: tsx scripts/android.ts bundle|native");
       process.exitCode = 2;
     }
   } catch (error) {
