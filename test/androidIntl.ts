@@ -1,6 +1,6 @@
 // The Intl of Android's JavaScript engine (Hermes): it has DateTimeFormat, NumberFormat and
-// Collator, but not the constructors below. Removed before any module loads, so a module that
-// reads one of them at import time breaks here the way it would on a phone.
+// Collator, but not the constructors below. They are removed before any of the app's modules
+// loads, so a module that reads one at import time breaks here as it would on a phone.
 export const MISSING_ON_ANDROID = [
   "RelativeTimeFormat",
   "PluralRules",
