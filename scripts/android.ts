@@ -18,6 +18,7 @@ import { dirname, join, resolve } from "node:path";
 
 export const ROOT = resolve(__dirname, "..");
 export const APPLICATION_ID = "app.kavello.mobile";
+const HARDENED = ['android:allowBackup="false"', 'android:usesCleartextTraffic="false"'];
 
 const EXPO_ENV = { CI: "1", EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" };
 
@@ -117,6 +118,11 @@ export function prebuildAndroid({ quiet = false }: { quiet?: boolean } = {}): vo
     const gradle = join(dir, "android", "app", "build.gradle");
     const manifest = join(dir, "android", "app", "src", "main", "AndroidManifest.xml");
     if (!existsSync(manifest)) throw new Error("prebuild wrote no AndroidManifest.xml");
+    // Another plugin could undo the hardening; what counts is the manifest that comes out.
+    const application = /<application\b[^>]*>/.exec(readFileSync(manifest, "utf8"))?.[0] ?? "";
+    for (const setting of HARDENED) {
+      if (!application.includes(setting)) throw new Error(`The manifest lacks ${setting}`);
+    }
     const applicationId = /applicationId\s+["']([^"']+)["']/.exec(
       existsSync(gradle) ? readFileSync(gradle, "utf8") : "",
     )?.[1];
