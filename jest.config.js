@@ -13,6 +13,15 @@ const fakes = Object.fromEntries(
   ADAPTERS.map((name) => [`^@/platform/${name}$`, `<rootDir>/test/fakes/${name}`]),
 );
 
+// The tests of every module that turns values into text: the formatting helpers, the kit's
+// cards and figures, the screens, and the notices' times.
+const FORMATTING_TESTS = [
+  "<rootDir>/i18n/**/*.test.{ts,tsx}",
+  "<rootDir>/ui/**/*.test.{ts,tsx}",
+  "<rootDir>/features/**/*.test.{ts,tsx}",
+  "<rootDir>/api/notifications.test.ts",
+];
+
 // A cold run on a busy machine transforms a lot before the first test of a file.
 module.exports = {
   testTimeout: 20000,
@@ -24,6 +33,19 @@ module.exports = {
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/"],
       setupFilesAfterEnv: ["<rootDir>/test/setup.ts"],
       // The demo clinic server the integration tests talk to, on 127.0.0.1:4399.
+      globalSetup: "<rootDir>/test/globalSetup.ts",
+      globalTeardown: "<rootDir>/test/globalTeardown.ts",
+      moduleNameMapper: { ...fakes, "^@/(.*)$": "<rootDir>/$1" },
+    },
+    {
+      // Everything that formats text (dates, times, ages, digits, notice times, amounts,
+      // initials) once more, under the Intl that Android's engine has.
+      displayName: "android-intl",
+      preset: "jest-expo/android",
+      testMatch: FORMATTING_TESTS,
+      setupFiles: ["<rootDir>/test/androidIntl.ts"],
+      setupFilesAfterEnv: ["<rootDir>/test/setup.ts"],
+      // The same file as the app project's, so jest starts the demo server once for both.
       globalSetup: "<rootDir>/test/globalSetup.ts",
       globalTeardown: "<rootDir>/test/globalTeardown.ts",
       moduleNameMapper: { ...fakes, "^@/(.*)$": "<rootDir>/$1" },

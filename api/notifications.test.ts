@@ -1,4 +1,5 @@
 import { answer, transportFake } from "@/test/fakes";
+import { itWhereIntlHas } from "@/test/intl";
 import { API_BASE_URL } from "./client";
 import {
   ago,
@@ -131,8 +132,9 @@ describe("badgeText", () => {
 describe("ago", () => {
   const now = new Date("2024-03-20T12:00:00Z");
   const before = (seconds: number) => new Date(now.getTime() - seconds * 1000).toISOString();
+  const withWording = itWhereIntlHas("RelativeTimeFormat");
 
-  it.each([
+  withWording.each([
     ["30 seconds ago", before(30), "en", "now"],
     ["59.4 seconds ago, rounded to 59", before(59.4), "en", "now"],
     ["90 seconds ago: the half goes to the later time", before(90), "en", "1 minute ago"],
@@ -148,7 +150,7 @@ describe("ago", () => {
     ["now in Persian", before(10), "fa", "اکنون"],
   ])("%s", (_, time, locale, text) => expect(ago(time, locale, now)).toBe(text));
 
-  it("uses the Kurdish wording for Kurdish and for any other code", () => {
+  withWording("uses the Kurdish wording for Kurdish and for any other code", () => {
     const tagged = (tag: string) =>
       new Intl.RelativeTimeFormat(tag, { numeric: "auto" }).format(-2, "minute");
     expect(ago(before(120), "ku", now)).toBe(tagged("ckb-IQ"));

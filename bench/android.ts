@@ -1,0 +1,117 @@
+// Weight of the Android build: the Hermes bytecode (.hbc) as `expo export` ships it and as a
+// Gradle release build compiles it (debug information in a separate map), the assets it carries
+// (fonts, pictures), and the same for a blank expo-router app from the same node_modules. Part of
+// `npm run bench` (alone: `npm run bench:android`); results go to bench/results/android.json.
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { ROOT, exportAndroid } from "../scripts/android";
+
+type Weight = {
+  hbcBytes: number;
+  hbcGzipBytes: number;
+  releaseHbcBytes: number;
+  assetBytes: Record<string, number>;
+};
+
+// Parts of the app the start-up work keeps small; their JavaScript source in the bundle.
+const WATCHED: Record<string, RegExp> = {
+  iconSets: /^\/node_modules\/@expo\/vector-icons\//,
+  dictionaries: /^\/i18n\/dictionaries\//,
+  gestureHandlerWeb: /^\/node_modules\/react-native-gesture-handler\/.*(\/web\/|\.web\.)/,
+};
+
+/** Asset bytes by file type, from the export's metadata. */
+function assetBytes(outDir: string): Record<string, number> {
+  const metadata = JSON.parse(readFileSync(join(outDir, "metadata.json"), "utf8"));
+  const bytes: Record<string, number> = {};
+  for (const asset of metadata.fileMetadata.android.assets as { path: string; ext: string }[]) {
+    bytes[asset.ext] = (bytes[asset.ext] ?? 0) + statSync(join(outDir, asset.path)).size;
+  }
+  return bytes;
+}
+
+function watchedSources(mapPath: string) {
+  const map = JSON.parse(readFileSync(mapPath, "utf8")) as {
+    sources: string[];
+    sourcesContent?: (string | null)[];
+  };
+  const result: Record<string, { modules: number; sourceBytes: number }> = {};
+  for (const [name, pattern] of Object.entries(WATCHED)) {
+    result[name] = { modules: 0, sourceBytes: 0 };
+    map.sources.forEach((source, index) => {
+      if (!pattern.test(source)) return;
+      result[name].modules += 1;
+      result[name].sourceBytes += Buffer.byteLength(map.sourcesContent?.[index] ?? "");
+    });
+  }
+  return result;
+}
+
+function weigh(cwd: string, work: string, watch: boolean) {
+  const shipped = exportAndroid({ cwd, outDir: join(work, "export"), quiet: true });
+  const release = exportAndroid({
+    cwd,
+    outDir: join(work, "release"),
+    sourceMaps: true,
+    quiet: true,
+  });
+  const weight: Weight = {
+    hbcBytes: shipped.bytes,
+    hbcGzipBytes: gzipSync(readFileSync(shipped.hbc), { level: 9 }).length,
+    releaseHbcBytes: release.bytes,
+    assetBytes: assetBytes(join(work, "export")),
+  };
+  return { weight, watched: watch && release.map ? watchedSources(release.map) : undefined };
+}
+
+/** The smallest expo-router app: one route with one line of text, nothing else. */
+function blankApp(dir: string): string {
+  mkdirSync(join(dir, "app"), { recursive: true });
+  symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
+  writeFileSync(
+    join(dir, "package.json"),
+    JSON.stringify({ name: "blank", main: "expo-router/entry" }),
+  );
+  writeFileSync(
+    join(dir, "app.json"),
+    JSON.stringify({
+      expo: { name: "blank", slug: "blank", plugins: [["expo-router", { root: "./app" }]] },
+    }),
+  );
+  writeFileSync(
+    join(dir, "app", "index.tsx"),
+    'import { Text } from "react-native";\nexport default function Index() {\n  return <Text>Blank</Text>;\n}\n',
+  );
+  return dir;
+}
+
+function main() {
+  const work = mkdtempSync(join(tmpdir(), "kavello-bench-android-"));
+  try {
+    const kavello = weigh(ROOT, join(work, "kavello"), true);
+    const blank = weigh(blankApp(join(work, "blank-app")), join(work, "blank"), false);
+    const result = {
+      kavello: kavello.weight,
+      blank: blank.weight,
+      ratioHbc: kavello.weight.hbcBytes / blank.weight.hbcBytes,
+      watchedSources: kavello.watched,
+    };
+    mkdirSync(join(ROOT, "bench", "results"), { recursive: true });
+    writeFileSync(join(ROOT, "bench", "results", "android.json"), JSON.stringify(result, null, 2));
+    console.log(JSON.stringify({ android: result }, null, 2));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main();
