@@ -5,7 +5,12 @@ import {
 } from "@tanstack/react-query-persist-client";
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { useAuth } from "@/session";
-import { mayJoinPack, TODAY_PACK_MAX_AGE_MS, todayPackPersister } from "@/session/todayPack";
+import {
+  mayJoinPack,
+  PACK_QUERY_NAMES,
+  TODAY_PACK_MAX_AGE_MS,
+  todayPackPersister,
+} from "@/session/todayPack";
 
 const SavedAtContext = createContext<number | null>(null);
 
@@ -45,6 +50,11 @@ export function TodayPack({ children }: { children: ReactNode }) {
     let live = true;
     let stop: (() => void) | null = null;
     let watch: (() => void) | null = null;
+    // What the pack holds stays in memory as long as the pack may hold it, so an unwatched day
+    // or patient is not collected and then missing from the next write.
+    for (const name of PACK_QUERY_NAMES) {
+      queryClient.setQueryDefaults([name, memberId], { gcTime: TODAY_PACK_MAX_AGE_MS });
+    }
     const persister = todayPackPersister(memberId);
     void persistQueryClientRestore({
       queryClient,

@@ -166,9 +166,12 @@ export function todayPackPersister(
       if (!sealed) return undefined;
       const key = await packKey(false);
       const text = key ? open(key, memberId, sealed) : null;
-      if (!text) throw new Error("unopenable");
-      const client: unknown = JSON.parse(text);
-      if (!isObject(client) || !isObject(client.clientState)) throw new Error("unreadable");
+      const client: unknown = text ? JSON.parse(text) : null;
+      if (!isObject(client) || !isObject(client.clientState)) {
+        // Damaged, sealed under another key or for another member: dropped without a word.
+        await plainStore.removeItem(TODAY_PACK_KEY);
+        return undefined;
+      }
       restored = typeof client.timestamp === "number" ? client.timestamp : null;
       return client as unknown as PersistedClient;
     },
