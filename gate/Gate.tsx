@@ -65,7 +65,7 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
         <Stack.Screen name="login" />
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="notifications" />
-        <Stack.Screen name="webview" options={{ headerShown: true, title: "Kavello" }} />
+        <Stack.Screen name="webview" />
       </Stack>
     </View>
   );
