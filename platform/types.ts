@@ -140,6 +140,8 @@ export type BuildSettings = {
   /** The two places a push project identifier may be configured, in order. */
   pushProjectIdSources: [unknown, unknown];
   appVersion: string | null;
+  /** Where the More screen's "Contact Support" writes to; always a plain e-mail address. */
+  supportEmail: string;
   /** The UI kit gallery is a development page: never in a release build. */
   showKitGallery: boolean;
 };
