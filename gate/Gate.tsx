@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { View } from "react-native";
 import { useI18n } from "@/i18n";
 import { buildSettings } from "@/platform/buildSettings";
+import { EmbeddedBrowserCleaner } from "@/platform/embeddedPage";
 import { registerPush, useAuth, useNotificationTaps } from "@/session";
 import { OfflineBanner, useColors } from "@/ui";
 
@@ -60,6 +61,8 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       <StatusBar style={colors.statusBarStyle} />
       <OfflineBanner />
+      {/* Clears the embedded browser's cache and storage when a session ends. */}
+      <EmbeddedBrowserCleaner />
       <Stack screenOptions={{ ...header, headerShown: false }}>
         <Stack.Screen name="index" />
         <Stack.Screen name="login" />

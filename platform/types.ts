@@ -179,6 +179,8 @@ export type EmbeddedPageHandle = {
 export type EmbeddedPageProps = {
   ref?: Ref<EmbeddedPageHandle>;
   uri: string;
+  /** The one origin the page may ever load; the adapter refuses every other itself. */
+  origin: string;
   /** Sent with the first load only. */
   headers?: Record<string, string>;
   /** Runs before the page's content loads, in the main frame only. */

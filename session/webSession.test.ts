@@ -1,5 +1,6 @@
 import vm from "vm";
-import { cookieJarFake, setJarAvailable } from "@/test/fakes";
+import { API_BASE_URL } from "@/api/client";
+import { cookieJarFake, embeddedPageFake, setJarAvailable } from "@/test/fakes";
 import {
   buildWebCookies,
   clearWebSession,
@@ -225,5 +226,16 @@ describe("syncWebSession and clearWebSession", () => {
     await expect(syncWebSession(TOKEN, "en", ORIGIN)).resolves.toBe("header");
     await expect(clearWebSession()).resolves.toBeUndefined();
     expect(cookieJarFake.calls).toEqual([]);
+  });
+
+  it.each([
+    ["a working jar", () => undefined],
+    ["a failing jar", () => void (cookieJarFake.failing = true)],
+    ["no jar", () => setJarAvailable(false)],
+  ])("also clears the embedded browser's cache and storage, with %s", async (_name, setUp) => {
+    embeddedPageFake.cleared = [];
+    setUp();
+    await clearWebSession();
+    expect(embeddedPageFake.cleared).toEqual([API_BASE_URL]);
   });
 });

@@ -83,6 +83,7 @@ export function WebViewScreen() {
           key={state.loadNumber}
           ref={page}
           uri={API_BASE_URL + opened}
+          origin={API_BASE_URL}
           headers={state.headerCookie ? { Cookie: state.headerCookie } : undefined}
           scriptBeforeLoad={pageScript(locale, scheme)}
           onShouldStartLoad={(url) => {
