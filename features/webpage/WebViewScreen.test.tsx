@@ -109,7 +109,9 @@ describe("opening a page", () => {
     setJarAvailable(false);
     await open({ path: "/billing", title: "x".repeat(60) });
     await waitFor(() => expect(screen.getByTestId("embedded-page")).toBeOnTheScreen());
-    expect(page().headers).toEqual({ Cookie: `dental-session=${TOKEN}; dental-locale=en` });
+    expect(page().headers).toEqual({
+      Cookie: `dental-session=${TOKEN}; dental-locale=en; kvl-embed=1`,
+    });
     expect(header().getByText("Kavello")).toBeOnTheScreen();
   });
 
@@ -126,7 +128,9 @@ describe("opening a page", () => {
     await act(() => switchLocale("en"));
     await settle();
     expect(page()).not.toBe(before);
-    expect(page().headers).toEqual({ Cookie: `dental-session=${TOKEN}; dental-locale=en` });
+    expect(page().headers).toEqual({
+      Cookie: `dental-session=${TOKEN}; dental-locale=en; kvl-embed=1`,
+    });
   });
 });
 

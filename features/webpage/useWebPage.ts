@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { getSessionCookie, getToken } from "@/api/client";
 import type { MessageKey } from "@/i18n";
 import { syncWebSession, useAuth } from "@/session";
+import { EMBED_COOKIE } from "@/session/webSession";
 import type { ProblemKind } from "./rules";
 
 export type ShownProblem = Exclude<ProblemKind, "expired">;
@@ -28,7 +29,10 @@ export type WebPageState = {
 /** Hands the session to the page: "jar" when the cookie jar carries it, else the header cookie. */
 async function prepareSession(locale: string): Promise<{ headerCookie: string | null }> {
   const carried = await syncWebSession(await getToken(), locale);
-  return { headerCookie: carried === "header" ? await getSessionCookie() : null };
+  if (carried === "jar") return { headerCookie: null };
+  const cookie = await getSessionCookie();
+  // The jar would also have told the panel it is shown inside the app; so does the first request.
+  return { headerCookie: cookie ? `${cookie}; ${EMBED_COOKIE}=1` : null };
 }
 
 export function useWebPage(
