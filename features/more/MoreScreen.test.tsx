@@ -174,7 +174,7 @@ describe("the member's choices", () => {
     fireEvent.press(screen.getByRole("radio", { name: "تیره" }));
     await settle();
     expect(plainStoreFake.data.get("theme-preference")).toBe("dark");
-    expect(screen.getByTestId("app-version")).toHaveTextContent("Kavello · نسخه ۱.۰.۰");
+    expect(screen.getByTestId("app-version")).toHaveTextContent("\u200fKavello · نسخه ۱.۰.۰");
   });
 
   it("has no Security section on a phone without enrolled biometrics", async () => {
@@ -209,7 +209,7 @@ describe("the member's choices", () => {
     await show();
     fireEvent.press(screen.getByRole("button", { name: "Contact Support. support@kavello.app" }));
     expect(linksFake.opened).toEqual(["mailto:support@kavello.app"]);
-    expect(screen.getByTestId("app-version")).toHaveTextContent("Kavello · Version 1.0.0");
+    expect(screen.getByTestId("app-version")).toHaveTextContent(/^Kavello · Version 1\.0\.0$/);
   });
 });
 

@@ -23,8 +23,11 @@ import {
 } from "@/ui";
 import { AccountCard, ModuleArea, SecuritySection } from "./parts";
 
+// Without it, the Latin name at its start would lay the version line out left to right.
+const RTL_MARK = "\u200f";
+
 export function MoreScreen() {
-  const { t, tDynamic, locale, setLocale } = useI18n();
+  const { t, tDynamic, locale, setLocale, isRtl } = useI18n();
   const { colors, preference, setPreference } = useColors();
   const { user, clinic, logout, biometricAvailable, biometricEnabled, setBiometricEnabled } =
     useAuth();
@@ -119,7 +122,7 @@ export function MoreScreen() {
         />
       </View>
       <Text preset="small" tone="textSubtle" align="center" testID="app-version">
-        {`Kavello · ${t("more.version")}${version ? ` ${toLocaleDigits(version, locale)}` : ""}`}
+        {`${isRtl ? RTL_MARK : ""}Kavello · ${t("more.version")}${version ? ` ${toLocaleDigits(version, locale)}` : ""}`}
       </Text>
 
       <ConfirmationDialog
