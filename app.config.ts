@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // The clinic service's own origin: what a build talks to when nothing else is configured.
 const DEFAULT_API_ORIGIN = "https://clinic.kavello.app";
+// Where members write for help; a clinic's own build may name its own desk.
+const DEFAULT_SUPPORT_EMAIL = "support@kavello.app";
 
 // Plain http to a loopback or LAN host is for the web preview against the demo server only.
 // A store build (EAS "production" profile) can never carry the flag, and the native build
@@ -79,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiBaseUrl: process.env.KAVELLO_API_BASE_URL ?? DEFAULT_API_ORIGIN,
     defaultApiOrigin: DEFAULT_API_ORIGIN,
     allowPrivateHttp,
+    supportEmail: process.env.KAVELLO_SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL,
     showKitGallery: !isStoreBuild && process.env.KAVELLO_KIT_GALLERY !== "0",
     eas: { projectId: process.env.KAVELLO_PUSH_PROJECT_ID },
   },

@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { View } from "react-native";
 import { formatTime, useI18n } from "@/i18n";
 import { buildSettings } from "@/platform/buildSettings";
+import { EmbeddedBrowserCleaner } from "@/platform/embeddedPage";
 import { registerPush, useAuth, useNotificationTaps } from "@/session";
 import { OfflineBanner, useColors } from "@/ui";
 import { useTodayPackSavedAt } from "./TodayPack";
@@ -68,12 +69,14 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
             : t("offline.savedAt", { time: formatTime(new Date(savedAt), locale) })
         }
       />
+      {/* Clears the embedded browser's cache and storage when a session ends. */}
+      <EmbeddedBrowserCleaner />
       <Stack screenOptions={{ ...header, headerShown: false }}>
         <Stack.Screen name="index" />
         <Stack.Screen name="login" />
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="notifications" />
-        <Stack.Screen name="webview" options={{ headerShown: true, title: "Kavello" }} />
+        <Stack.Screen name="webview" />
       </Stack>
     </View>
   );

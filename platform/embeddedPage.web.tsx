@@ -19,7 +19,10 @@ import type { EmbeddedPageProps } from "./types";
  * Limits, compared with the phone: link clicks are reported by a small script in the frame and
  * each navigation is then fetched by this adapter, carrying the session header every time
  * (there is no jar to carry it); forms and scripted navigations are not followed; a redirect is
- * seen only once it has happened, and its target is then judged like a navigation.
+ * seen only once the browser has followed it (with the session header: the demo server only
+ * ever redirects to its own pages), and its target is then judged like a navigation before it
+ * is shown. Nothing is kept: documents are fetched past the browser's cache, and the frame's
+ * opaque origin has no storage of its own, so there is nothing to clear at sign-out.
  */
 const LINK_REPORTER = `
 document.addEventListener("click", function (event) {
@@ -42,6 +45,15 @@ function frameDocument(html: string, url: string, scriptBeforeLoad: string): str
     : head + html;
 }
 
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    const expected = new URL(origin).origin;
+    return expected !== "null" && new URL(url).origin === expected;
+  } catch {
+    return false;
+  }
+}
+
 function titleOf(html: string): string {
   return /<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1]?.trim() ?? "";
 }
@@ -49,6 +61,7 @@ function titleOf(html: string): string {
 export function EmbeddedPage({
   ref,
   uri,
+  origin,
   headers,
   scriptBeforeLoad,
   onShouldStartLoad,
@@ -63,6 +76,7 @@ export function EmbeddedPage({
   const history = useRef<string[]>([]);
   const frame = useRef<HTMLIFrameElement>(null);
   const handlersNow = {
+    origin,
     headers,
     onShouldStartLoad,
     onHttpError,
@@ -78,14 +92,20 @@ export function EmbeddedPage({
 
   const load = useCallback(async (url: string, push: boolean) => {
     const handlers = latest.current;
+    // The session header goes to the clinic's origin and nowhere else.
+    if (!sameOrigin(url, handlers.origin)) return;
     handlers.onLoadStart?.();
     try {
       const response = await fetch(url, {
         headers: moveCookieHeader(handlers.headers ?? {}),
         credentials: "omit",
         redirect: "follow",
+        cache: "no-store",
       });
-      if (response.redirected && !handlers.onShouldStartLoad(response.url)) return;
+      if (response.redirected) {
+        const allowed = handlers.onShouldStartLoad(response.url);
+        if (!allowed || !sameOrigin(response.url, handlers.origin)) return;
+      }
       const html = await response.text();
       if (response.status >= 400) handlers.onHttpError(response.status, response.url);
       if (push) history.current.push(response.url);
@@ -113,7 +133,9 @@ export function EmbeddedPage({
       if (event.source !== frame.current?.contentWindow) return;
       const href: unknown = (event.data as { kavelloNavigate?: unknown } | null)?.kavelloNavigate;
       if (typeof href !== "string") return;
-      if (latest.current.onShouldStartLoad(href)) void load(href, true);
+      // The caller hears of every navigation (it shows why one is refused); both must agree.
+      const allowed = latest.current.onShouldStartLoad(href);
+      if (allowed && sameOrigin(href, latest.current.origin)) void load(href, true);
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);
@@ -144,4 +166,11 @@ export function EmbeddedPage({
       ) : null}
     </View>
   );
+}
+
+/** The preview keeps nothing of the pages it shows (see above), so there is nothing to clear. */
+export async function clearBrowserData(_origin: string): Promise<void> {}
+
+export function EmbeddedBrowserCleaner() {
+  return null;
 }

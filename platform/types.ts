@@ -140,6 +140,8 @@ export type BuildSettings = {
   /** The two places a push project identifier may be configured, in order. */
   pushProjectIdSources: [unknown, unknown];
   appVersion: string | null;
+  /** Where the More screen's "Contact Support" writes to; always a plain e-mail address. */
+  supportEmail: string;
   /** The UI kit gallery is a development page: never in a release build. */
   showKitGallery: boolean;
 };
@@ -177,6 +179,8 @@ export type EmbeddedPageHandle = {
 export type EmbeddedPageProps = {
   ref?: Ref<EmbeddedPageHandle>;
   uri: string;
+  /** The one origin the page may ever load; the adapter refuses every other itself. */
+  origin: string;
   /** Sent with the first load only. */
   headers?: Record<string, string>;
   /** Runs before the page's content loads, in the main frame only. */

@@ -87,7 +87,8 @@ export function buildApp(demo: Demo): Hono<Env> {
     c.header("Referrer-Policy", "no-referrer");
   });
 
-  if (settings.faults) faultRoutes(app, demo.faults, { db, guard: demo.guard });
+  if (settings.faults)
+    faultRoutes(app, demo.faults, { db, guard: demo.guard, panelSignIns: demo.panelSignIns });
 
   authRoutes(app, demo);
   meRoutes(app, demo);

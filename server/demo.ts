@@ -9,4 +9,6 @@ export type Demo = {
   settings: Settings;
   guard: SignInGuard;
   faults: Faults;
+  /** Panel page loads still to be sent to the sign-in page, by member e-mail (fault switch). */
+  panelSignIns: Map<string, number>;
 };

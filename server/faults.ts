@@ -55,7 +55,7 @@ export function faultMiddleware(
 export function faultRoutes(
   app: Hono<Env>,
   faults: Faults,
-  deps: { db: Db; guard: SignInGuard },
+  deps: { db: Db; guard: SignInGuard; panelSignIns: Map<string, number> },
 ): void {
   app.get("/__demo/faults", (c) => c.json(faults));
 
@@ -85,7 +85,19 @@ export function faultRoutes(
     Object.assign(faults, NO_FAULTS);
     // A clean slate for the next test: lockouts and bursts of earlier ones are forgotten too.
     deps.guard.reset();
+    deps.panelSignIns.clear();
     return c.json(faults);
+  });
+
+  // ?email=&times=: that member's next panel page loads redirect to the sign-in page, as a
+  // panel that lost the session would, while the session itself stays valid.
+  app.post("/__demo/panel-sign-in", (c) => {
+    const email = c.req.query("email");
+    const times = Number(c.req.query("times") ?? "1");
+    if (!email) refuse(422, '"email" is required', "VALIDATION_FAILED");
+    whole(times, "times", 0, 10);
+    deps.panelSignIns.set(email, times);
+    return c.json({ email, times });
   });
 
   app.post("/__demo/revoke-sessions", (c) => {

@@ -34,6 +34,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     settings,
     guard: new SignInGuard(settings.now),
     faults: { ...NO_FAULTS },
+    panelSignIns: new Map(),
   };
   const app = buildApp(demo);
   const server: ServerType = await new Promise((resolve, reject) => {

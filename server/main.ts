@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   );
   if (settings.faults)
     console.log(
-      "Fault switch on: POST /__demo/faults, /__demo/faults/reset, /__demo/revoke-sessions",
+      "Fault switch on: POST /__demo/faults, /__demo/faults/reset, /__demo/revoke-sessions, /__demo/panel-sign-in",
     );
 
   const stop = () => {

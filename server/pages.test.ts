@@ -152,4 +152,41 @@ describe("web panel pages", () => {
     expect(known.status).toBe(200);
     expect(known.text).toBe(unknown.text);
   });
+
+  it.each([
+    ["/billing", () => owner, 200],
+    ["/billing", () => receptionist, 403],
+    ["/backup", () => owner, 404],
+    ["/login", () => null, 200],
+  ])("lets no other origin frame %s (%#)", async (path, token, status) => {
+    const answer = await open(path, token());
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get("content-security-policy")).toContain("frame-ancestors 'self'");
+    expect(answer.headers.get("x-frame-options")).toBe("SAMEORIGIN");
+  });
+
+  it("sends a member's next panel pages to the sign-in page when told, the session still valid", async () => {
+    const doctor = await server.signIn(email("doctor"));
+    const told = await server.call(
+      `/__demo/panel-sign-in?email=${encodeURIComponent(email("doctor"))}&times=1`,
+      { method: "POST" },
+    );
+    expect(told.status).toBe(200);
+    const raw = (path: string) =>
+      fetch(`${server.url}${path}`, {
+        redirect: "manual",
+        headers: { Cookie: `dental-session=${doctor}` },
+      });
+    const first = await raw("/treatments");
+    expect(first.status).toBe(302);
+    expect(new URL(first.headers.get("location") ?? "", server.url).pathname).toBe("/login");
+    expect((await server.call("/api/mobile/me", { token: doctor })).status).toBe(200);
+    expect((await raw("/treatments")).status).toBe(200);
+    expect((await open("/treatments", owner)).status).toBe(200);
+  });
+
+  it("links the support page to the help centre on another site", async () => {
+    const answer = await open("/support", owner);
+    expect(answer.text).toContain('href="https://help.kavello.app/"');
+  });
 });

@@ -1,4 +1,5 @@
-import { cookieJarFake, setJarAvailable } from "@/test/fakes";
+import { API_BASE_URL } from "@/api/client";
+import { cookieJarFake, embeddedPageFake, setJarAvailable } from "@/test/fakes";
 import { clearWebSession, syncWebSession } from "./webSession";
 
 const TOKEN = "abc.DEF_123~+/=-";
@@ -97,5 +98,16 @@ describe("syncWebSession and clearWebSession", () => {
     await expect(syncWebSession(TOKEN, "en", ORIGIN)).resolves.toBe("header");
     await expect(clearWebSession()).resolves.toBeUndefined();
     expect(cookieJarFake.calls).toEqual([]);
+  });
+
+  it.each([
+    ["a working jar", () => undefined],
+    ["a failing jar", () => void (cookieJarFake.failing = true)],
+    ["no jar", () => setJarAvailable(false)],
+  ])("also clears the embedded browser's cache and storage, with %s", async (_name, setUp) => {
+    embeddedPageFake.cleared = [];
+    setUp();
+    await clearWebSession();
+    expect(embeddedPageFake.cleared).toEqual([API_BASE_URL]);
   });
 });

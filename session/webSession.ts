@@ -2,6 +2,7 @@
 // panel finds them: the cookie jar the embedded browser shares, and a script run before load.
 import { API_BASE_URL } from "@/api/client";
 import { cookieJar } from "@/platform/cookieJar";
+import { clearBrowserData } from "@/platform/embeddedPage";
 import type { JarCookie } from "@/platform/types";
 
 export const SESSION_COOKIE = "dental-session";
@@ -93,19 +94,29 @@ export function syncWebSession(
   });
 }
 
-/** Empties the jar; never fails, and a platform without a jar has nothing to empty. */
+/**
+ * Empties the jar, and the embedded browser's cache and storage of the clinic's pages, so
+ * nothing of a member's pages and pictures outlives their session; never fails, and a platform
+ * without a jar has no cookies to empty.
+ */
 export function clearWebSession(): Promise<void> {
   return enqueue(async () => {
     lastSynced = UNKNOWN;
     const jar = cookieJar;
-    if (!jar) return;
-    try {
-      await jar.clearAll();
-    } catch {
-      // A clean-up step.
+    if (jar) {
+      try {
+        await jar.clearAll();
+      } catch {
+        // A clean-up step.
+      }
+      try {
+        await jar.flush();
+      } catch {
+        // A clean-up step.
+      }
     }
     try {
-      await jar.flush();
+      await clearBrowserData(API_BASE_URL);
     } catch {
       // A clean-up step.
     }

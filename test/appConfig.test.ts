@@ -37,6 +37,15 @@ describe("app config", () => {
     expect(config.extra?.apiBaseUrl).toMatch(/^https:\/\//);
   });
 
+  it("takes the support address from the build, with the service's own desk by default", () => {
+    expect(configWith({ KAVELLO_SUPPORT_EMAIL: "help@smile.example" }).extra?.supportEmail).toBe(
+      "help@smile.example",
+    );
+    expect(configWith({ KAVELLO_SUPPORT_EMAIL: undefined }).extra?.supportEmail).toBe(
+      "support@kavello.app",
+    );
+  });
+
   it.each([
     [{ KAVELLO_ALLOW_PRIVATE_HTTP: "1" }, true],
     [{ KAVELLO_ALLOW_PRIVATE_HTTP: "1", EAS_BUILD_PROFILE: "production" }, false],

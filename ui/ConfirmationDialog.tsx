@@ -36,6 +36,8 @@ export function ConfirmationDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onCancel}
+      // The web preview draws the dialog as one; its name is the title.
+      aria-label={title}
     >
       <View style={styles.layer}>
         {/* The scrim is a sibling behind the box, so no tap inside the box can reach it. */}
@@ -49,7 +51,6 @@ export function ConfirmationDialog({
         <View
           testID="dialog-box"
           accessibilityViewIsModal
-          aria-modal
           style={[styles.box, elevation("lg"), { backgroundColor: colors.bgRaised }]}
         >
           <Text

@@ -98,7 +98,6 @@ export function SegmentedControl<T extends string = string>({
             accessibilityLabel={option.label}
             // aria-* rather than accessibilityState: the web preview reads only these.
             aria-checked={checked}
-            aria-selected={checked}
             hitSlop={{ top: 4, bottom: 4 }}
             onPress={() => {
               if (!checked) onChange(option.value);

@@ -43,6 +43,8 @@ export function FeatureTile({ label, icon, onPress, web = false, hint }: Feature
           style={[styles.label, { color: colors.text, textAlign: dir.align }]}
         >
           {label}
+          {/* Keeps the label and the hint two words apart where the text is read as one run. */}
+          {hint ? " " : null}
         </Text>
         {hint ? (
           <Text

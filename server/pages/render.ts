@@ -81,6 +81,8 @@ export const PAGE_SECURITY = [
   "img-src 'self' data:",
   "form-action 'self'",
   "base-uri 'none'",
+  // Only the clinic's own pages may frame the panel: no other site can dress it up as its own.
+  "frame-ancestors 'self'",
 ].join("; ");
 
 const LIGHT =

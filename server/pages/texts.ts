@@ -219,6 +219,12 @@ export const TEXTS = {
   today: { en: "Today", ku: "ئەمڕۆ", ar: "اليوم", fa: "امروز" },
   open: { en: "Open", ku: "کراوە", ar: "مفتوح", fa: "باز" },
   role: { en: "Role", ku: "ڕۆڵ", ar: "الدور", fa: "نقش" },
+  helpCentre: {
+    en: "Guides and answers are in the Kavello help centre:",
+    ku: "ڕێنمایی و وەڵامەکان لە ناوەندی یارمەتی کاڤێلۆدان:",
+    ar: "الأدلة والإجابات في مركز مساعدة كافيلو:",
+    fa: "راهنماها و پاسخ‌ها در مرکز راهنمای کاوِلو است:",
+  },
 } satisfies Record<string, Texts>;
 
 export type TextKey = keyof typeof TEXTS;

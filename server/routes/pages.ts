@@ -25,6 +25,8 @@ const BY_PATH = new Map<string, ModuleKey>(
   (Object.entries(MODULE_PATHS) as [ModuleKey, string][]).map(([key, path]) => [path, key]),
 );
 
+const HELP_CENTRE = "https://help.kavello.app/";
+
 type View = {
   db: Db;
   member: Member;
@@ -397,6 +399,10 @@ const CONTENT: Partial<Record<ModuleKey, (view: View) => Html>> = {
       t(lang, "empty"),
     );
   },
+  // The help centre lives on another site, which the app's embedded page does not follow.
+  support: (view) =>
+    html`<p class="muted">${t(view.lang, "brief")}</p>
+      <p>${t(view.lang, "helpCentre")} <a href="${HELP_CENTRE}">help.kavello.app</a></p>`,
   staffLeaves: (view) => {
     const { lang } = view;
     const rows = view.db
@@ -481,6 +487,8 @@ export function pageRoutes(app: Hono<Env>, demo: Demo): void {
 
   const send = (c: Ctx, status: 200 | 403 | 404, body: string) => {
     c.header("Content-Security-Policy", PAGE_SECURITY);
+    // Older browsers read only this; both say the same: no frame of another origin.
+    c.header("X-Frame-Options", "SAMEORIGIN");
     c.header("Cache-Control", "no-store");
     return c.html(body, status);
   };
@@ -568,6 +576,11 @@ export function pageRoutes(app: Hono<Env>, demo: Demo): void {
       );
     }
     if (!member) return c.redirect("/login", 302);
+    const signIns = demo.panelSignIns.get(member.email) ?? 0;
+    if (signIns > 0) {
+      demo.panelSignIns.set(member.email, signIns - 1);
+      return c.redirect("/login", 302);
+    }
     const section = key ?? "patients";
     if (!hasSection(member.role, section)) {
       return plain(c, 403, t(lang, "forbidden"), html`<p>${t(lang, "forbiddenText")}</p>`, member);

@@ -7,6 +7,7 @@ export const buildSettings: BuildSettings = {
   allowPrivateHttp: true,
   pushProjectIdSources: ["0b3f3a52-8c7e-4a43-9a55-2f8d6c1e7a10", undefined],
   appVersion: "1.0.0",
+  supportEmail: "support@kavello.app",
   showKitGallery: true,
 };
 

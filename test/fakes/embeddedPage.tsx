@@ -7,10 +7,13 @@ export const embeddedPageFake = {
   props: null as EmbeddedPageProps | null,
   backs: 0,
   reloads: 0,
+  /** The origins the embedded browser's data was cleared for, in order. */
+  cleared: [] as string[],
   reset() {
     this.props = null;
     this.backs = 0;
     this.reloads = 0;
+    this.cleared = [];
   },
 };
 
@@ -23,4 +26,12 @@ export function EmbeddedPage({ ref, ...props }: EmbeddedPageProps) {
     reload: () => void (embeddedPageFake.reloads += 1),
   }));
   return <View testID="embedded-page" />;
+}
+
+export async function clearBrowserData(origin: string): Promise<void> {
+  embeddedPageFake.cleared.push(origin);
+}
+
+export function EmbeddedBrowserCleaner() {
+  return null;
 }
