@@ -34,6 +34,7 @@ function PhotoTile({ photo, scope }: { photo: ToothPhoto; scope: string }) {
           headers={headers}
           cacheKey={uri}
           contentFit="cover"
+          accessibilityLabel={label}
           style={styles.tileImage}
         />
       ) : (

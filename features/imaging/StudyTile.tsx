@@ -38,6 +38,7 @@ export function StudyTile({ study, patientId }: { study: ImagingStudy; patientId
               headers={headers}
               cacheKey={uri}
               contentFit="cover"
+              accessibilityLabel={typeText}
               style={StyleSheet.absoluteFill}
               onLoad={() =>
                 Animated.timing(opacity, {
