@@ -91,7 +91,7 @@ describe("PatientImagingScreen grid", () => {
         previewPath: "https://elsewhere.example/p.jpg",
       },
     ]);
-    const cbct = await screen.findByTestId("study-s1");
+    const cbct = await screen.findByTestId("study-tile-s1");
     expect(cbct.props.accessibilityLabel).toBe("CBCT, 2 May 2024");
     expect(within(cbct).getByTestId("study-count")).toBeTruthy();
     expect(within(cbct).getByText("3")).toBeTruthy();
@@ -101,7 +101,7 @@ describe("PatientImagingScreen grid", () => {
         headers: { Cookie: `dental-session=${TOKEN}; dental-locale=en` },
       }),
     );
-    const other = screen.getByTestId("study-s2");
+    const other = screen.getByTestId("study-tile-s2");
     expect(within(other).getByText("sialography")).toBeTruthy();
     expect(within(other).queryByTestId("study-count")).toBeNull();
     expect(within(other).queryByTestId("remote-image")).toBeNull();
@@ -135,7 +135,7 @@ describe("PatientImagingScreen upload", () => {
       ["studyType", "bitewing"],
       ["file", { uri: "file:///cache/pano.png#jpeg", name: "pano.png#jpeg", type: "image/jpeg" }],
     ]);
-    expect(await screen.findByTestId("study-s11")).toBeTruthy();
+    expect(await screen.findByTestId("study-tile-s11")).toBeTruthy();
   });
 
   it.each([

@@ -23,7 +23,7 @@ export function StudyTile({ study, patientId }: { study: ImagingStudy; patientId
 
   return (
     <View
-      testID={`study-${study.id}`}
+      testID={`study-tile-${study.id}`}
       accessible
       accessibilityLabel={`${typeText}, ${date}`}
       style={[styles.tile, { backgroundColor: colors.bgCard, borderColor: colors.border }]}
