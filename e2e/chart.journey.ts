@@ -168,7 +168,7 @@ test("the 32 teeth draw from the shared sheets, each asked for once", async () =
     // Every tooth's picture has decoded, and a moment more for any late request.
     await page.waitForFunction(
       () => {
-        const images = [...document.querySelectorAll('[data-testid^="tooth-sheet-"] img')];
+        const images = Array.from(document.querySelectorAll('[data-testid^="tooth-sheet-"] img'));
         return (
           images.length === 32 && images.every((image) => (image as HTMLImageElement).complete)
         );
