@@ -87,6 +87,8 @@ for (const [locale, scheme, index, width] of [
       await page.getByTestId("imaging-gallery").click();
       await (await chooser).setFiles({ name: "pano.jpg", mimeType: "image/jpeg", buffer: jpeg });
       await page.getByText(t["imaging.selectType"]).waitFor({ timeout: 30000 });
+      // The sheet has risen.
+      await page.waitForTimeout(600);
       await screenshot(page, `imaging-${locale}-${scheme}-sheet`);
 
       // Intercepted, so the browser hands over the form's file bytes too.

@@ -85,7 +85,9 @@ const CARIES_16: ChartRow = {
 
 describe("ToothChartScreen selection and draft", () => {
   it("draws the stored chart and asks for a tooth", async () => {
-    await openChart({ rows: [CARIES_16] });
+    // Two rows of one tooth: the later one is what the tooth shows.
+    const older = { ...CARIES_16, toothNumber: 17, conditionType: "rct" };
+    await openChart({ rows: [older, CARIES_16, { ...older, conditionType: "healthy" }] });
     expect(screen.getByText("Select a tooth")).toBeTruthy();
     expect(sheetOf(16)).toMatch(/^teeth-caries-2-moderate\./);
     expect(cell(16).props.accessibilityLabel).toBe("Tooth 16, Caries");
@@ -240,7 +242,7 @@ describe("ToothChartScreen notes", () => {
     await press("tooth-cell-16");
     fireEvent.press(screen.getByRole("tab", { name: "Notes" }));
     await settle();
-    expect(screen.getByText("No notes yet")).toBeTruthy();
+    expect(await screen.findByText("No notes yet")).toBeTruthy();
     fireEvent.changeText(screen.getByTestId("note-input"), "   ");
     await press("note-send");
     expect(server.notes).toEqual([]);

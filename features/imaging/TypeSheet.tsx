@@ -1,4 +1,4 @@
-import { Image, Modal, Pressable, StyleSheet, View } from "react-native";
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { STUDY_TYPES, type StudyType } from "@/api/imaging";
 import { useI18n } from "@/i18n";
 import { Button, IconButton, radius, spacing, Text, useColors, useDirection } from "@/ui";
@@ -35,25 +35,27 @@ export function TypeSheet({ uri, onClose, onChoose }: TypeSheetProps) {
             </Text>
             <IconButton icon="close" label={t("common.cancel")} onPress={onClose} />
           </View>
-          {uri ? (
-            <Image
-              source={{ uri }}
-              resizeMode="cover"
-              fadeDuration={100}
-              accessibilityIgnoresInvertColors
-              style={styles.preview}
-            />
-          ) : null}
-          {STUDY_TYPES.map((type) => (
-            <Button
-              key={type}
-              testID={`study-type-${type}`}
-              variant="secondary"
-              title={tDynamic(`imaging.${type}`, type)}
-              onPress={() => onChoose(type)}
-              fullWidth
-            />
-          ))}
+          <ScrollView contentContainerStyle={styles.body}>
+            {uri ? (
+              <Image
+                source={{ uri }}
+                resizeMode="cover"
+                fadeDuration={100}
+                accessibilityIgnoresInvertColors
+                style={styles.preview}
+              />
+            ) : null}
+            {STUDY_TYPES.map((type) => (
+              <Button
+                key={type}
+                testID={`study-type-${type}`}
+                variant="secondary"
+                title={tDynamic(`imaging.${type}`, type)}
+                onPress={() => onChoose(type)}
+                fullWidth
+              />
+            ))}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -68,7 +70,9 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     paddingBottom: spacing.xxl,
     gap: spacing.sm,
+    maxHeight: "90%",
   },
+  body: { gap: spacing.sm },
   head: { alignItems: "center", gap: spacing.md },
   title: { flex: 1 },
   preview: { height: 200, borderRadius: radius.lg, marginBottom: spacing.sm },
