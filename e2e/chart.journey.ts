@@ -10,14 +10,20 @@ import type { Locale } from "../i18n/locale";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
 
+// The journeys sign in side by side; the server refuses a burst of sign-ins to one address, so
+// the chart is charted by the doctor and the owner, and the server is asked with one session.
 const ROLE = "doctor";
+const OTHER_ROLE = "owner";
+
+let session: ReturnType<typeof openSession> | null = null;
+const serverSession = () => (session ??= openSession());
 
 /** The clinic server, asked past the app with a session of the journey's own. */
-async function serverSession() {
+async function openSession() {
   const login = await fetch(`${DEMO_URL}/api/mobile/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: demoEmail(ROLE), password: DEMO_PASSWORD }),
+    body: JSON.stringify({ email: demoEmail(OTHER_ROLE), password: DEMO_PASSWORD }),
   });
   assert.ok(login.ok, `login answered ${login.status}`);
   const { token } = (await login.json()) as { token: string };
@@ -57,12 +63,16 @@ async function serverSession() {
 
 async function openChart(
   patientId: string,
-  locale: Locale = "en",
-  scheme: "light" | "dark" = "dark",
+  role: string = ROLE,
 ): Promise<{ page: Page; close(): Promise<void> }> {
-  const opened = await openPage("/", { colorScheme: scheme });
-  const { page } = opened;
-  await signInAs(page, demoEmail(ROLE));
+  const opened = await openPage("/");
+  await signInAs(opened.page, demoEmail(role));
+  await showChart(opened.page, patientId, "en", "dark");
+  return opened;
+}
+
+/** The chart of a patient in a language and scheme, as the member would have chosen them. */
+async function showChart(page: Page, patientId: string, locale: Locale, scheme: "light" | "dark") {
   await page.evaluate(
     ([lang, theme]) => {
       localStorage.setItem("dental_locale", lang);
@@ -72,7 +82,6 @@ async function openChart(
   );
   await page.goto(new URL(`/patients/${patientId}/tooth-chart`, page.url()).toString());
   await page.getByTestId("tooth-cell-16").waitFor({ timeout: 30000 });
-  return opened;
 }
 
 const cellLabel = (page: Page, tooth: number) =>
@@ -90,14 +99,16 @@ const CHARTINGS = [
   ["ku", "light", 3],
 ] as const;
 
-for (const [locale, scheme, index] of CHARTINGS) {
-  test(`caries 3 on M and O of tooth 16 is previewed, saved and kept, ${locale} ${scheme}`, async () => {
-    const t = DICTIONARIES[locale] as Record<string, string>;
-    const server = await serverSession();
-    const patient = (await server.patients())[index].id;
-    await server.setTooth(patient, 16, "healthy");
-    const { page, close } = await openChart(patient, locale, scheme);
-    try {
+test("caries 3 on M and O of tooth 16 is previewed, saved and kept, in en and ku, dark and light", async () => {
+  const server = await serverSession();
+  const patients = await server.patients();
+  const { page, close } = await openChart(patients[CHARTINGS[0][2]].id);
+  try {
+    for (const [locale, scheme, index] of CHARTINGS) {
+      const t = DICTIONARIES[locale] as Record<string, string>;
+      const patient = patients[index].id;
+      await server.setTooth(patient, 16, "healthy");
+      await showChart(page, patient, locale, scheme);
       const sheets: string[] = [];
       page.on("request", (request) => {
         if (/\.webp(\?|$)/.test(request.url())) sheets.push(request.url());
@@ -154,11 +165,11 @@ for (const [locale, scheme, index] of CHARTINGS) {
         [{ conditionType: "caries", cariesSeverity: 3, surfaces: ["M", "O"] }],
       );
       await screenshot(page, `chart-${locale}-${scheme}-saved`);
-    } finally {
-      await close();
     }
-  });
-}
+  } finally {
+    await close();
+  }
+});
 
 test("the 32 teeth draw from the shared sheets, each asked for once", async () => {
   const server = await serverSession();
@@ -208,7 +219,7 @@ test("a veneer on an implant is refused and the tooth stays as before", async ()
   const server = await serverSession();
   const patient = (await server.patients())[4].id;
   await server.setTooth(patient, 36, "implant");
-  const { page, close } = await openChart(patient);
+  const { page, close } = await openChart(patient, OTHER_ROLE);
   try {
     await page.getByTestId("tooth-cell-36").click();
     await page.getByTestId("condition-veneer").click();
@@ -263,7 +274,7 @@ test("a photo from a JPEG is stored once, also when its answer was lost and it w
   })
     .jpeg()
     .toBuffer();
-  const { page, close } = await openChart(patient);
+  const { page, close } = await openChart(patient, OTHER_ROLE);
   try {
     const before = (
       await server.call<{ photos: { id: string }[] }>(

@@ -11,13 +11,18 @@ import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
 
 const ROLE = "doctor";
 
-async function serverCall<T>(path: string): Promise<T> {
-  const login = await fetch(`${DEMO_URL}/api/mobile/auth/login`, {
+// One session of the owner's asks the server past the app: the server refuses a burst of
+// sign-ins to one address, and the journeys sign in side by side.
+let token: Promise<string> | null = null;
+const serverToken = () =>
+  (token ??= fetch(`${DEMO_URL}/api/mobile/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: demoEmail(ROLE), password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
+    body: JSON.stringify({ email: demoEmail("owner"), password: DEMO_PASSWORD }),
+  }).then(async (login) => ((await login.json()) as { token: string }).token));
+
+async function serverCall<T>(path: string): Promise<T> {
+  const token = await serverToken();
   const response = await fetch(`${DEMO_URL}${path}`, {
     headers: { Cookie: `dental-session=${token}` },
   });

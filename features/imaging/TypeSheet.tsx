@@ -15,7 +15,14 @@ export function TypeSheet({ uri, onClose, onChoose }: TypeSheetProps) {
   const { colors } = useColors();
   const dir = useDirection();
   return (
-    <Modal visible={uri !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={uri !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // The dialog is named by its title, also while it slides away.
+      aria-label={t("imaging.selectType")}
+    >
       <View style={styles.layer}>
         <Pressable
           testID="type-sheet-backdrop"
