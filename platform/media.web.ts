@@ -19,12 +19,20 @@ function chooseFiles(multiple: boolean): Promise<File[]> {
     input.accept = "image/*";
     input.multiple = multiple;
     input.style.display = "none";
+    let settled = false;
     const done = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      window.removeEventListener("focus", refocused);
       input.remove();
       resolve(files);
     };
+    // Browsers without the input's cancel event: the page regains focus when the picker
+    // closes, and a choice arrives as a change soon after.
+    const refocused = () => setTimeout(() => done(Array.from(input.files ?? [])), 1000);
     input.addEventListener("change", () => done(Array.from(input.files ?? [])));
     input.addEventListener("cancel", () => done([]));
+    window.addEventListener("focus", refocused);
     document.body.appendChild(input);
     input.click();
   });
