@@ -13,28 +13,35 @@ function toPicked(asset: ImagePicker.ImagePickerAsset): PickedImage {
   };
 }
 
-// Both forms share this file: expo-image-picker and the manipulator have web forms of their own.
+// The phone's camera and gallery; the web preview has its own form (media.web.ts) that opens
+// the browser's file picker for both.
 export const mediaPicker = {
   requestCameraPermission: async () => (await ImagePicker.requestCameraPermissionsAsync()).granted,
   requestGalleryPermission: async () =>
     (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
-  async takePhoto() {
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ["images"], quality: 1 });
-    return result.canceled ? null : toPicked(result.assets[0]);
+  async takePhoto(options?) {
+    const result = await ImagePicker.launchCameraAsync({
+      mediaTypes: ["images"],
+      quality: options?.quality ?? 1,
+      allowsEditing: false,
+    });
+    return result.canceled || !result.assets?.[0] ? null : toPicked(result.assets[0]);
   },
-  async pickFromGallery(options) {
+  async pickFromGallery(options?) {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ["images"],
       allowsMultipleSelection: options?.multiple ?? false,
-      quality: 1,
+      quality: options?.quality ?? 1,
+      allowsEditing: false,
     });
-    return result.canceled ? [] : result.assets.map(toPicked);
+    return result.canceled ? [] : (result.assets ?? []).map(toPicked);
   },
-  async resizeToJpeg({ uri, width, height }, { maxSide, quality }) {
+  async resizeToJpeg({ uri, width, height }, { width: target, quality }) {
     const context = ImageManipulator.ImageManipulator.manipulate(uri);
-    const scale = Math.min(1, maxSide / Math.max(width, height, 1));
-    if (scale < 1)
-      context.resize({ width: Math.round(width * scale), height: Math.round(height * scale) });
+    if (target !== undefined && target > 0 && target !== width) {
+      // Only the width is given: the manipulator keeps the proportions.
+      context.resize({ width: Math.round(target), height: null });
+    }
     const rendered = await context.renderAsync();
     const saved = await rendered.saveAsync({
       format: ImageManipulator.SaveFormat.JPEG,
@@ -43,10 +50,14 @@ export const mediaPicker = {
     return {
       uri: saved.uri,
       width: saved.width,
-      height: saved.height,
+      height: saved.height || height,
       mimeType: "image/jpeg",
       fileName: null,
       fileSize: null,
     };
+  },
+  async appendFile(form, field, file) {
+    // React Native's form reads the file from its address when it sends the request.
+    form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
   },
 } satisfies MediaPicker;

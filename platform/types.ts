@@ -117,13 +117,23 @@ export type PickedImage = {
 export type MediaPicker = {
   requestCameraPermission(): Promise<boolean>;
   requestGalleryPermission(): Promise<boolean>;
-  takePhoto(): Promise<PickedImage | null>;
-  pickFromGallery(options?: { multiple?: boolean }): Promise<PickedImage[]>;
-  /** Re-encode as JPEG, scaled down so that neither side exceeds `maxSide`. */
+  /** Pictures only, no editing; `quality` 0 to 1, full quality when absent. */
+  takePhoto(options?: { quality?: number }): Promise<PickedImage | null>;
+  pickFromGallery(options?: { multiple?: boolean; quality?: number }): Promise<PickedImage[]>;
+  /**
+   * Re-encode as JPEG. With `width` the picture is scaled to exactly that width, keeping its
+   * proportions (narrower pictures are enlarged); without it, it keeps its size.
+   */
   resizeToJpeg(
     image: Pick<PickedImage, "uri" | "width" | "height">,
-    options: { maxSide: number; quality: number },
+    options: { width?: number; quality: number },
   ): Promise<PickedImage>;
+  /** Adds a picture file on the phone to a multipart form as the part `field`. */
+  appendFile(
+    form: FormData,
+    field: string,
+    file: { uri: string; name: string; type: string },
+  ): Promise<void>;
 };
 
 export type OutsideLinks = {

@@ -326,6 +326,7 @@ export const ar: Dictionary = {
   "rec.timeline": "السجل",
   "rec.title": "مخطط الأسنان",
   "rec.tooth": "السن",
+  "rec.treatment": "علاج",
   "rec.unsaved": "تغيير غير محفوظ — لم يُسجَّل في المخطط بعد.",
   "rec.unsavedShort": "غير محفوظ",
   "rec.upper": "الفك العلوي",

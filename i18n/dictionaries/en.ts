@@ -329,6 +329,7 @@ export const en = {
   "rec.timeline": "Timeline",
   "rec.title": "Tooth Chart",
   "rec.tooth": "Tooth",
+  "rec.treatment": "Treatment",
   "rec.unsaved": "Unsaved change — the chart does not hold it yet.",
   "rec.unsavedShort": "unsaved",
   "rec.upper": "Upper jaw",

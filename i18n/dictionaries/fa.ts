@@ -330,6 +330,7 @@ export const fa: Dictionary = {
   "rec.timeline": "تاریخچه",
   "rec.title": "چارت دندانی",
   "rec.tooth": "دندان",
+  "rec.treatment": "درمان",
   "rec.unsaved": "تغییر ذخیره‌نشده — هنوز در چارت ثبت نشده است.",
   "rec.unsavedShort": "ذخیره‌نشده",
   "rec.upper": "فک بالا",

@@ -330,6 +330,7 @@ export const ku: Dictionary = {
   "rec.timeline": "مێژوو",
   "rec.title": "نەخشەی ددان",
   "rec.tooth": "ددان",
+  "rec.treatment": "چارەسەر",
   "rec.unsaved": "گۆڕانکاریی پاشەکەوتنەکراو — هێشتا لە نەخشەکەدا تۆمار نەکراوە.",
   "rec.unsavedShort": "پاشەکەوت نەکراوە",
   "rec.upper": "شەویلگەی سەرەوە",

@@ -5,14 +5,23 @@ export const mediaFake = {
   galleryAllowed: true,
   photo: null as PickedImage | null,
   gallery: [] as PickedImage[],
-  resized: [] as { uri: string; maxSide: number; quality: number }[],
+  /** What each open of the camera or gallery asked for. */
+  opened: [] as { source: "camera" | "gallery"; quality?: number }[],
+  resized: [] as { uri: string; width?: number; quality: number }[],
+  /** When set, re-encoding fails with this error. */
+  resizeError: null as Error | null,
+  /** The size the re-encoded picture comes out at, when a test wants another one. */
+  resizedSize: null as { width: number; height: number } | null,
   reset() {
     Object.assign(this, {
       cameraAllowed: true,
       galleryAllowed: true,
       photo: null,
       gallery: [],
+      opened: [],
       resized: [],
+      resizeError: null,
+      resizedSize: null,
     });
   },
 };
@@ -20,18 +29,32 @@ export const mediaFake = {
 export const mediaPicker = {
   requestCameraPermission: async () => mediaFake.cameraAllowed,
   requestGalleryPermission: async () => mediaFake.galleryAllowed,
-  takePhoto: async () => mediaFake.photo,
-  pickFromGallery: async () => mediaFake.gallery,
-  async resizeToJpeg(image, { maxSide, quality }) {
-    mediaFake.resized.push({ uri: image.uri, maxSide, quality });
-    const scale = Math.min(1, maxSide / Math.max(image.width, image.height, 1));
-    return {
-      uri: `${image.uri}#jpeg`,
+  async takePhoto(options?) {
+    mediaFake.opened.push({ source: "camera", quality: options?.quality });
+    return mediaFake.photo;
+  },
+  async pickFromGallery(options?) {
+    mediaFake.opened.push({ source: "gallery", quality: options?.quality });
+    return mediaFake.gallery;
+  },
+  async resizeToJpeg(image, { width, quality }) {
+    mediaFake.resized.push({ uri: image.uri, width, quality });
+    if (mediaFake.resizeError) throw mediaFake.resizeError;
+    const scale = width !== undefined && width > 0 ? width / Math.max(image.width, 1) : 1;
+    const size = mediaFake.resizedSize ?? {
       width: Math.round(image.width * scale),
       height: Math.round(image.height * scale),
+    };
+    return {
+      uri: `${image.uri}#jpeg`,
+      ...size,
       mimeType: "image/jpeg",
       fileName: null,
       fileSize: null,
     };
+  },
+  async appendFile(form, field, file) {
+    // As on the phone: the form carries the file's address, read when the request is sent.
+    form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
   },
 } satisfies MediaPicker;

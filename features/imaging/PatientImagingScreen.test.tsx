@@ -1,0 +1,186 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { Alert } from "react-native";
+import type { PickedImage } from "@/platform/types";
+import { answer, mediaFake } from "@/test/fakes";
+import type { SentRequest } from "@/test/fakes/http";
+import { withPhoneForms } from "@/test/reactNativeForm";
+import { API_BASE_URL, renderSignedIn, serve, settle, TOKEN } from "@/test/renderSignedIn";
+import { PatientImagingScreen } from "./PatientImagingScreen";
+
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+  useLocalSearchParams: () => ({ id: "p-1" }),
+}));
+
+withPhoneForms();
+
+type Study = Record<string, unknown>;
+
+function imagingServer(
+  studies: Study[],
+  upload: () => ReturnType<typeof answer> = () => answer(201, {}),
+) {
+  const state = { studies: [...studies], uploads: [] as SentRequest[], lists: 0 };
+  serve({
+    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role: "doctor" }, sections: [] }),
+    "GET /api/mobile/imaging/p-1": () => {
+      state.lists += 1;
+      return answer(200, { studies: state.studies });
+    },
+    "POST /api/mobile/imaging-upload": (sent) => {
+      state.uploads.push(sent);
+      const reply = upload();
+      if (reply.status < 300)
+        state.studies = [
+          {
+            id: `s${state.uploads.length + 10}`,
+            studyType: "bitewing",
+            studyDate: "2024-06-01",
+            imageCount: 1,
+          },
+          ...state.studies,
+        ];
+      return reply;
+    },
+  });
+  return state;
+}
+
+const picture = (width: number): PickedImage => ({
+  uri: "file:///cache/pano.png",
+  width,
+  height: width / 2,
+  mimeType: "image/png",
+  fileName: "pano.png",
+  fileSize: 50000,
+});
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+async function open(studies: Study[], upload?: () => ReturnType<typeof answer>) {
+  const server = imagingServer(studies, upload);
+  await renderSignedIn(<PatientImagingScreen />);
+  await settle();
+  return server;
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+describe("PatientImagingScreen grid", () => {
+  it("shows each study's type, date, count and preview behind the session", async () => {
+    await open([
+      {
+        id: "s1",
+        studyType: "cbct",
+        studyDate: "2024-05-02",
+        imageCount: 3,
+        previewPath: "/api/mobile/imaging/p-1/preview/s1",
+      },
+      {
+        id: "s2",
+        studyType: "sialography",
+        studyDate: "2024-05-01",
+        imageCount: 1,
+        previewPath: "https://elsewhere.example/p.jpg",
+      },
+    ]);
+    const cbct = await screen.findByTestId("study-tile-s1");
+    expect(cbct.props.accessibilityLabel).toBe("CBCT, 2 May 2024");
+    expect(within(cbct).getByTestId("study-count")).toBeTruthy();
+    expect(within(cbct).getByText("3")).toBeTruthy();
+    await waitFor(() =>
+      expect(within(cbct).getByTestId("remote-image").props.source).toMatchObject({
+        uri: `${API_BASE_URL}/api/mobile/imaging/p-1/preview/s1`,
+        headers: { Cookie: `dental-session=${TOKEN}; dental-locale=en` },
+      }),
+    );
+    const other = screen.getByTestId("study-tile-s2");
+    expect(within(other).getByText("sialography")).toBeTruthy();
+    expect(within(other).queryByTestId("study-count")).toBeNull();
+    expect(within(other).queryByTestId("remote-image")).toBeNull();
+    expect(within(other).getByTestId("icon-camera-outline")).toBeTruthy();
+  });
+
+  it("says when there is nothing yet", async () => {
+    await open([]);
+    expect(await screen.findByText("No imaging records yet")).toBeTruthy();
+  });
+});
+
+describe("PatientImagingScreen upload", () => {
+  it.each([
+    [800, 1600],
+    [4000, 1600],
+  ])("a picture %s wide goes up 1600 wide as JPEG, and its tile appears", async (width) => {
+    const server = await open([]);
+    mediaFake.gallery = [picture(width)];
+    await press("imaging-gallery");
+    expect(mediaFake.opened).toEqual([{ source: "gallery", quality: 0.85 }]);
+    expect(screen.getByText("Select image type")).toBeTruthy();
+    await press("study-type-bitewing");
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Image uploaded", undefined));
+    expect(mediaFake.resized).toEqual([
+      { uri: "file:///cache/pano.png", width: 1600, quality: 0.7 },
+    ]);
+    const parts = (server.uploads[0].body as unknown as { _parts: [string, unknown][] })._parts;
+    expect(parts).toEqual([
+      ["patientId", "p-1"],
+      ["studyType", "bitewing"],
+      ["file", { uri: "file:///cache/pano.png#jpeg", name: "pano.png#jpeg", type: "image/jpeg" }],
+    ]);
+    expect(await screen.findByTestId("study-tile-s11")).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "camera",
+      "imaging-camera",
+      "Camera permission denied",
+      () => (mediaFake.cameraAllowed = false),
+    ],
+    [
+      "gallery",
+      "imaging-gallery",
+      "Gallery permission denied",
+      () => (mediaFake.galleryAllowed = false),
+    ],
+  ])("a refused %s says so and opens nothing", async (_, button, title, refuse) => {
+    await open([]);
+    refuse();
+    await press(button);
+    expect(alert).toHaveBeenCalledWith(title, undefined);
+    expect(mediaFake.opened).toEqual([]);
+    expect(screen.getByTestId("imaging-gallery").props.accessibilityState?.disabled).toBe(false);
+  });
+
+  it("a failed upload says why and forgets the picture", async () => {
+    const server = await open([], () => answer(403, {}));
+    mediaFake.photo = picture(1200);
+    await press("imaging-camera");
+    expect(mediaFake.opened).toEqual([{ source: "camera", quality: 0.85 }]);
+    await press("study-type-cbct");
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith("You do not have access to this section.", undefined),
+    );
+    expect(server.uploads).toHaveLength(1);
+    expect(screen.queryByText("Select image type")).toBeNull();
+  });
+
+  it("closing the sheet uploads nothing", async () => {
+    const server = await open([]);
+    mediaFake.gallery = [picture(1200)];
+    await press("imaging-gallery");
+    // Screen readers keep to the sheet; the backdrop is for a finger.
+    fireEvent.press(screen.getByTestId("type-sheet-backdrop", { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByText("Select image type")).toBeNull();
+    expect(server.uploads).toEqual([]);
+  });
+});
