@@ -16,8 +16,9 @@ function toPicked(asset: ImagePicker.ImagePickerAsset): PickedImage {
 // Both forms share this file: expo-image-picker and the manipulator have web forms of their own.
 export const mediaPicker = {
   requestCameraPermission: async () => (await ImagePicker.requestCameraPermissionsAsync()).granted,
-  requestGalleryPermission: async () =>
-    (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
+  // The system photo picker hands over only what the member picks and needs no permission; the
+  // media permissions it would ask for are left out of the app, so asking would only be refused.
+  requestGalleryPermission: async () => true,
   async takePhoto() {
     const result = await ImagePicker.launchCameraAsync({ mediaTypes: ["images"], quality: 1 });
     return result.canceled ? null : toPicked(result.assets[0]);
