@@ -3,6 +3,7 @@ import { Stack, useRouter, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 import { View } from "react-native";
+import { RelockCover } from "@/features/login/RelockCover";
 import { useI18n } from "@/i18n";
 import { buildSettings } from "@/platform/buildSettings";
 import { registerPush, useAuth, useNotificationTaps } from "@/session";
@@ -25,7 +26,7 @@ export function gateTarget(
 }
 
 export function Gate({ queryClient }: { queryClient: QueryClient }) {
-  const { ready, user, locked } = useAuth();
+  const { ready, user, locked, relocked, unlockAgain, logout, biometricKind } = useAuth();
   const { t } = useI18n();
   const { colors } = useColors();
   const router = useRouter();
@@ -59,14 +60,27 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       <StatusBar style={colors.statusBarStyle} />
-      <OfflineBanner />
-      <Stack screenOptions={{ ...header, headerShown: false }}>
-        <Stack.Screen name="index" />
-        <Stack.Screen name="login" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="notifications" />
-        <Stack.Screen name="webview" options={{ headerShown: true, title: "Kavello" }} />
-      </Stack>
+      {/* Under the relock cover the app keeps its place, hidden from screen readers too. */}
+      <View
+        style={{ flex: 1 }}
+        importantForAccessibility={relocked ? "no-hide-descendants" : "auto"}
+      >
+        <OfflineBanner />
+        <Stack screenOptions={{ ...header, headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="login" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="notifications" />
+          <Stack.Screen name="webview" options={{ headerShown: true, title: "Kavello" }} />
+        </Stack>
+      </View>
+      {relocked ? (
+        <RelockCover
+          biometricKind={biometricKind}
+          onUnlock={unlockAgain}
+          onSignOut={() => void logout()}
+        />
+      ) : null}
     </View>
   );
 }
