@@ -6,9 +6,7 @@ describe("RelockCover", () => {
   it("asks the check at once, again on a press, and offers sign-out", async () => {
     const onUnlock = jest.fn(async () => false);
     const onSignOut = jest.fn();
-    await renderKit(
-      <RelockCover biometricKind="face" onUnlock={onUnlock} onSignOut={onSignOut} />,
-    );
+    await renderKit(<RelockCover biometricKind="face" onUnlock={onUnlock} onSignOut={onSignOut} />);
     expect(onUnlock).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("header", { name: "The app is locked" })).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Sign in with Face ID" }));
