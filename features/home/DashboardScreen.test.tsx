@@ -7,7 +7,7 @@ import { callsTo, never, renderSignedIn, serve, settle, type Handler } from "@/t
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
-  useFocusEffect: require("@/test/focus").useFocusEffect,
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
 
 const DASHBOARD = "/api/mobile/dashboard";

@@ -11,7 +11,7 @@ import { device } from "@/test/fakes/device";
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
-  useFocusEffect: require("@/test/focus").useFocusEffect,
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
 
 const LIST = "/api/mobile/notifications";
