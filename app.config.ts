@@ -32,12 +32,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       "android.permission.INTERNET",
       "android.permission.ACCESS_NETWORK_STATE",
       "android.permission.CAMERA",
-      "android.permission.READ_MEDIA_IMAGES",
       "android.permission.POST_NOTIFICATIONS",
       "android.permission.USE_BIOMETRIC",
       "android.permission.USE_FINGERPRINT",
     ],
+    // What libraries add that the app never uses: the system photo picker needs no media
+    // permission, screenshots are blocked rather than watched, no notice is scheduled on the
+    // phone to survive a restart, and the network's name is never read.
     blockedPermissions: [
+      "android.permission.READ_MEDIA_IMAGES",
+      "android.permission.DETECT_SCREEN_CAPTURE",
+      "android.permission.RECEIVE_BOOT_COMPLETED",
+      "android.permission.ACCESS_WIFI_STATE",
       "android.permission.RECORD_AUDIO",
       "android.permission.READ_EXTERNAL_STORAGE",
       "android.permission.WRITE_EXTERNAL_STORAGE",

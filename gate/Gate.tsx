@@ -3,6 +3,7 @@ import { Stack, useRouter, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 import { View } from "react-native";
+import { RelockCover } from "@/features/login/RelockCover";
 import { formatTime, useI18n } from "@/i18n";
 import { buildSettings } from "@/platform/buildSettings";
 import { EmbeddedBrowserCleaner } from "@/platform/embeddedPage";
@@ -27,7 +28,7 @@ export function gateTarget(
 }
 
 export function Gate({ queryClient }: { queryClient: QueryClient }) {
-  const { ready, user, locked } = useAuth();
+  const { ready, user, locked, relocked, unlockAgain, logout, biometricKind } = useAuth();
   const { t, locale } = useI18n();
   const { colors } = useColors();
   const router = useRouter();
@@ -62,22 +63,35 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       <StatusBar style={colors.statusBarStyle} />
-      <OfflineBanner
-        note={
-          savedAt === null
-            ? null
-            : t("offline.savedAt", { time: formatTime(new Date(savedAt), locale) })
-        }
-      />
-      {/* Clears the embedded browser's cache and storage when a session ends. */}
-      <EmbeddedBrowserCleaner />
-      <Stack screenOptions={{ ...header, headerShown: false }}>
-        <Stack.Screen name="index" />
-        <Stack.Screen name="login" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="notifications" />
-        <Stack.Screen name="webview" />
-      </Stack>
+      {/* Under the relock cover the app keeps its place, hidden from screen readers too. */}
+      <View
+        style={{ flex: 1 }}
+        importantForAccessibility={relocked ? "no-hide-descendants" : "auto"}
+      >
+        <OfflineBanner
+          note={
+            savedAt === null
+              ? null
+              : t("offline.savedAt", { time: formatTime(new Date(savedAt), locale) })
+          }
+        />
+        {/* Clears the embedded browser's cache and storage when a session ends. */}
+        <EmbeddedBrowserCleaner />
+        <Stack screenOptions={{ ...header, headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="login" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="notifications" />
+          <Stack.Screen name="webview" />
+        </Stack>
+      </View>
+      {relocked ? (
+        <RelockCover
+          biometricKind={biometricKind}
+          onUnlock={unlockAgain}
+          onSignOut={() => void logout()}
+        />
+      ) : null}
     </View>
   );
 }

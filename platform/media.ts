@@ -17,8 +17,9 @@ function toPicked(asset: ImagePicker.ImagePickerAsset): PickedImage {
 // the browser's file picker for both.
 export const mediaPicker = {
   requestCameraPermission: async () => (await ImagePicker.requestCameraPermissionsAsync()).granted,
-  requestGalleryPermission: async () =>
-    (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
+  // The system photo picker hands over only what the member picks and needs no permission; the
+  // media permissions it would ask for are left out of the app, so asking would only be refused.
+  requestGalleryPermission: async () => true,
   async takePhoto(options?) {
     const result = await ImagePicker.launchCameraAsync({
       mediaTypes: ["images"],

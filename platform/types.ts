@@ -100,6 +100,14 @@ export type NetworkState = {
 
 export type AppStateName = "active" | "background" | "inactive" | "unknown" | "extension";
 
+/** Keeps the app's window out of screenshots, recordings and the recents thumbnail. */
+export type ScreenCapture = {
+  /** Blocks capture while `key` (one per screen asking) is held. */
+  prevent(key: string): Promise<void>;
+  /** Lets `key` go; capture is allowed again once no key is held. */
+  allow(key: string): Promise<void>;
+};
+
 export type AppLifecycle = {
   current(): AppStateName;
   subscribe(listener: (state: AppStateName) => void): () => void;

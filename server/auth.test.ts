@@ -1,4 +1,4 @@
-import { totpAt, totpStep } from "./crypto";
+import { matchTotp, totpAt, totpStep } from "./crypto";
 import { CHALLENGE_MS } from "./routes/auth";
 import { BURST_LIMIT, LOCK_AFTER, LOCK_MS } from "./signInGuard";
 import { email, PASSWORD, startTestServer, TOTP_SECRET, type TestServer } from "./testing";
@@ -103,6 +103,23 @@ describe("password sign-in", () => {
     expect(answers.at(-1)?.status).toBe(429);
     expect(answers.at(-1)?.json.code).toBe("TOO_MANY_ATTEMPTS");
     expect(answers.at(-1)?.headers.get("retry-after")).toMatch(/^\d+$/);
+  });
+});
+
+describe("TOTP codes", () => {
+  // RFC 6238 appendix B, HMAC-SHA-1 with the ASCII secret "12345678901234567890": our six-digit
+  // codes are the last six digits of its eight-digit ones.
+  const RFC_SECRET = "GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ";
+  it.each([
+    [59, "94287082"],
+    [1111111109, "07081804"],
+    [1111111111, "14050471"],
+    [1234567890, "89005924"],
+    [2000000000, "69279037"],
+    [20000000000, "65353130"],
+  ])("at %i s gives the RFC's code %s", (seconds, code) => {
+    expect(totpAt(RFC_SECRET, totpStep(seconds * 1000))).toBe(code.slice(2));
+    expect(matchTotp(RFC_SECRET, code.slice(2), seconds * 1000)).toBe(totpStep(seconds * 1000));
   });
 });
 
@@ -211,9 +228,14 @@ describe("session carriage", () => {
     expect(after.json.code).toBe("UNAUTHORIZED");
   });
 
-  it("ends a session when its time is up", async () => {
+  it("ends a session when its 30 days are up, however often it is used", async () => {
     const token = await server.signIn(email("doctor"));
-    server.clock.now += 31 * 86_400_000;
+    const end = server.clock.now + 30 * 86_400_000;
+    const statuses = new Set<number>();
+    for (; server.clock.now < end - 11 * 3_600_000; server.clock.now += 11 * 3_600_000)
+      statuses.add((await server.call("/api/mobile/me", { token })).status);
+    expect([...statuses]).toEqual([200]);
+    server.clock.now = end;
     expect((await server.call("/api/mobile/me", { token })).status).toBe(401);
   });
 

@@ -68,6 +68,26 @@ export async function readJson(c: Ctx): Promise<JsonObject> {
   return body as JsonObject;
 }
 
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/** Half of a surrogate pair without its other half: no character at all, and invalid UTF-8. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** Embeddings, overrides and isolates reorder the text around them (and can hide what a value says). */
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+/** What shows nothing on its own: spaces, format characters, marks and the blank fillers. */
+const INVISIBLE = /[\s\p{Cf}\p{Z}\p{M}\u115f\u1160\u3164\uffa0\u2800]/gu;
+
+/** Why a text cannot be stored, or null: control or bidi characters, or broken surrogates. */
+export function textProblem(value: string): "invalid" | null {
+  return CONTROL.test(value) || LONE_SURROGATE.test(value) || BIDI_CONTROL.test(value)
+    ? "invalid"
+    : null;
+}
+
+/** True for text that has characters but none a reader would see. */
+export function isInvisible(value: string): boolean {
+  return value !== "" && value.replace(INVISIBLE, "") === "";
+}
+
 /** Reads and checks the fields of one JSON body, with messages in the member's language. */
 export class Fields {
   constructor(
@@ -105,8 +125,9 @@ export class Fields {
       return null;
     }
     if ([...trimmed].length > max) this.invalid("tooLong", key, { max });
-    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(trimmed))
-      this.invalid("invalid", key);
+    if (textProblem(trimmed)) this.invalid("invalid", key);
+    // A name of zero-width spaces and joiners is blank to every reader, though not to trim().
+    if (isInvisible(trimmed)) this.invalid(options.required ? "required" : "invalid", key);
     return trimmed;
   }
 
@@ -120,7 +141,9 @@ export class Fields {
     if (typeof value !== "string") this.invalid("notText", key);
     if ([...value].length > (options.max ?? 500))
       this.invalid("tooLong", key, { max: options.max ?? 500 });
-    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) this.invalid("invalid", key);
+    if (textProblem(value)) this.invalid("invalid", key);
+    if (options.required && (value.trim() === "" || isInvisible(value)))
+      this.invalid("required", key);
     return value;
   }
 

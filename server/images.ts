@@ -6,6 +6,11 @@ import { refuse, type Ctx } from "./http";
 
 export const PHOTO_MAX_BYTES = 10_485_760;
 export const PHOTO_MIN_SIDE = 64;
+/**
+ * Most pixels a picture may have: the app sends 1600-wide pictures, so 40 million leaves room for
+ * a very long one, while a small file that would decode into gigabytes is refused unread.
+ */
+export const PHOTO_MAX_PIXELS = 40_000_000;
 
 export type Upload = { fields: Record<string, string>; file: File | null };
 
@@ -71,13 +76,28 @@ export async function checkPicture(file: File | null): Promise<CheckedPicture> {
   let width = 0;
   let height = 0;
   try {
+    // The header alone: its size is judged before a single pixel is decoded.
     const meta = await sharp(bytes, { failOn: "truncated" }).metadata();
     width = meta.width ?? 0;
     height = meta.height ?? 0;
+  } catch {
+    refuse(422, "The picture is damaged and cannot be read", "CORRUPT_IMAGE");
+  }
+  if (width * height > PHOTO_MAX_PIXELS) {
+    refuse(
+      422,
+      `The picture has more than ${PHOTO_MAX_PIXELS / 1_000_000} million pixels`,
+      "IMAGE_TOO_LARGE",
+    );
+  }
+  try {
     // Decoding the whole picture finds a file that is cut short or damaged after its header.
     // HEIC cannot be decoded by this build (no HEVC codec), so its header has to do.
     if (kind !== "heic")
-      await sharp(bytes, { failOn: "truncated" }).resize(16, 16).raw().toBuffer();
+      await sharp(bytes, { failOn: "truncated", limitInputPixels: PHOTO_MAX_PIXELS })
+        .resize(16, 16)
+        .raw()
+        .toBuffer();
   } catch {
     refuse(422, "The picture is damaged and cannot be read", "CORRUPT_IMAGE");
   }

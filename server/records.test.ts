@@ -67,7 +67,9 @@ describe("invoices", () => {
     const statusOn = async (days: number) => {
       const saved = server.clock.now;
       server.clock.now = Date.parse(`${open.due_date}T12:00:00+03:00`) + days * 86_400_000;
-      const answer = await server.call(`/api/mobile/invoices/${open.patient_id}`, { token: owner });
+      // Days ahead, the session of the start has ended for want of use.
+      const token = await server.signIn(email("owner"));
+      const answer = await server.call(`/api/mobile/invoices/${open.patient_id}`, { token });
       server.clock.now = saved;
       return (answer.json.invoices as Invoice[]).find(
         (invoice) => invoice.dueDate === open.due_date,

@@ -51,6 +51,16 @@ export function searchTextOf(patient: {
   ].join(" | ");
 }
 
+/**
+ * Whether a search text can be looked for at all: control characters (a NUL breaks the full-text
+ * index's query) and broken surrogates are no one's typing.
+ */
+export function isSearchable(query: string): boolean {
+  return !/[\u0000-\u001f\u007f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(
+    query,
+  );
+}
+
 /** What to look for: the folded text, and the digits alone when it reads as a phone number. */
 export function searchTerms(query: string): string[] {
   const folded = foldText(query);

@@ -7,6 +7,10 @@ export const SESSION_COOKIE = "dental-session";
 /** The web preview's stand-in for `Cookie`, which a browser's fetch will not send. */
 export const PREVIEW_COOKIE_HEADER = "x-kavello-cookie";
 export const SESSION_DAYS = 30;
+/** A session unused this long ends too, so a phone left signed in does not stay open for a month. */
+export const SESSION_IDLE_MS = 12 * 3_600_000;
+/** Use is recorded at most this often, so every call does not write to the database. */
+const TOUCH_EVERY_MS = 60_000;
 const ACCEPTED_TOKEN = /^[A-Za-z0-9._~+/=-]{8,512}$/;
 
 export type Member = {
@@ -53,8 +57,14 @@ export function createSession(
   const expiresAt = new Date(now + SESSION_DAYS * 86_400_000).toISOString();
   db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(new Date(now).toISOString());
   db.prepare(
-    "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
-  ).run(tokenHash(token), userId, new Date(now).toISOString(), expiresAt);
+    "INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(
+    tokenHash(token),
+    userId,
+    new Date(now).toISOString(),
+    expiresAt,
+    new Date(now).toISOString(),
+  );
   return { token, expiresAt };
 }
 
@@ -63,13 +73,27 @@ export function memberOf(db: Db, token: string | undefined, now: number): Member
   const hash = tokenHash(token);
   const row = db
     .prepare(
-      `SELECT u.id, u.email, u.full_name, u.role, u.clinic_id FROM sessions s
+      `SELECT u.id, u.email, u.full_name, u.role, u.clinic_id, s.last_used_at FROM sessions s
        JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ? AND u.active = 1`,
+       WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ? AND u.active = 1`,
     )
-    .get(hash, new Date(now).toISOString()) as
-    { id: string; email: string; full_name: string; role: string; clinic_id: string } | undefined;
+    .get(hash, new Date(now).toISOString(), new Date(now - SESSION_IDLE_MS).toISOString()) as
+    | {
+        id: string;
+        email: string;
+        full_name: string;
+        role: string;
+        clinic_id: string;
+        last_used_at: string;
+      }
+    | undefined;
   if (!row || !isRole(row.role)) return null;
+  if (Date.parse(row.last_used_at) <= now - TOUCH_EVERY_MS) {
+    db.prepare("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(
+      new Date(now).toISOString(),
+      hash,
+    );
+  }
   return {
     id: row.id,
     email: row.email,

@@ -1,6 +1,6 @@
 import { refuse } from "./http";
 
-/** Consecutive wrong passwords that lock an e-mail address, and for how long. */
+/** Consecutive wrong passwords that lock an e-mail address for one client, and for how long. */
 export const LOCK_AFTER = 5;
 export const LOCK_MS = 5 * 60_000;
 /** A burst: more than this many sign-in attempts for one address from one client in the window. */
@@ -12,7 +12,10 @@ export const CLIENT_WINDOW_MS = 60_000;
 
 /**
  * Brute-force brakes for the sign-in calls. Kept per e-mail address whether or not an account
- * has it, so the answers never tell which addresses exist.
+ * has it, so the answers never tell which addresses exist. Wrong passwords are counted per address
+ * and client (its network address): someone who knows a member's address can lock it only for
+ * themselves, never keep the member out of their own phone. Guessing from many clients is slowed
+ * by the per-client limits instead.
  */
 export class SignInGuard {
   private failures = new Map<string, { count: number; lockedUntil: number }>();
@@ -32,7 +35,7 @@ export class SignInGuard {
         ),
       });
     }
-    const record = this.failures.get(email);
+    const record = this.failures.get(lockKey(client, email));
     if (record && record.lockedUntil > now) {
       refuse(401, "The account is locked for a few minutes", "ACCOUNT_LOCKED", {
         retryAfterSeconds: Math.ceil((record.lockedUntil - now) / 1000),
@@ -47,18 +50,27 @@ export class SignInGuard {
     }
   }
 
-  failed(email: string): void {
+  failed(client: string, email: string): void {
     const now = this.now();
-    const record = this.failures.get(email);
+    const key = lockKey(client, email);
+    const record = this.failures.get(key);
     const count =
       record && record.lockedUntil <= now && record.lockedUntil !== 0
         ? 1
         : (record?.count ?? 0) + 1;
-    this.failures.set(email, { count, lockedUntil: count >= LOCK_AFTER ? now + LOCK_MS : 0 });
+    if (this.failures.size > 10_000) this.forgetOldFailures(now);
+    this.failures.set(key, { count, lockedUntil: count >= LOCK_AFTER ? now + LOCK_MS : 0 });
   }
 
-  succeeded(email: string): void {
-    this.failures.delete(email);
+  succeeded(client: string, email: string): void {
+    this.failures.delete(lockKey(client, email));
+  }
+
+  /** Drops counts no lock can come of any more, so many clients cannot grow the table without end. */
+  private forgetOldFailures(now: number): void {
+    for (const [key, record] of this.failures) {
+      if (record.lockedUntil <= now) this.failures.delete(key);
+    }
   }
 
   reset(): void {
@@ -79,3 +91,5 @@ export class SignInGuard {
     return recent.length;
   }
 }
+
+const lockKey = (client: string, email: string) => `${client} ${email}`;

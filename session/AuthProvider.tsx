@@ -19,6 +19,7 @@ import {
 import { PhaseContext } from "./phaseContext";
 import { unregisterPush } from "./push";
 import { useRechecks, useSessionCheck } from "./recheck";
+import { useRelock } from "./relock";
 import { endReason, type SessionClinic, type SessionRecord, type SessionUser } from "./record";
 import { useSignIn } from "./signIn";
 import { quietly, readStoredSession, shareRunning, wipeMemberTraces } from "./storedSession";
@@ -122,6 +123,8 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
   const { phase, reason } = life;
   useRechecks({ phase, user, validate, lastCheckRef, checkedAfterSignInRef });
 
+  const relock = useRelock({ enabled: lock.enabled, open: isOpen(phase), t });
+
   const { login, verifyTwoFactor } = useSignIn({ send, adopt, checkedAfterSignInRef });
 
   const logout = useCallback(async () => {
@@ -147,12 +150,14 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
       clinic,
       ready: phase !== "initializing",
       locked: phase === "locked",
+      relocked: relock.relocked,
       phase,
       endedReason: reason,
       login,
       verifyTwoFactor,
       logout,
       unlock: lock.unlock,
+      unlockAgain: relock.unlockAgain,
       validate,
       dismissEnded,
       biometricAvailable: lock.available,
@@ -169,6 +174,8 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
       verifyTwoFactor,
       logout,
       lock.unlock,
+      relock.relocked,
+      relock.unlockAgain,
       validate,
       dismissEnded,
       lock.available,

@@ -12,12 +12,16 @@ export type AuthValue = {
   clinic: SessionClinic | null;
   ready: boolean;
   locked: boolean;
+  /** Back from more than a minute in the background with the lock on: covered until checked. */
+  relocked: boolean;
   phase: Phase;
   endedReason: EndReason | null;
   login(email: string, password: string): Promise<LoginResult>;
   verifyTwoFactor(challengeToken: string, code: string): Promise<void>;
   logout(): Promise<void>;
   unlock(): Promise<boolean>;
+  /** The phone's check again, for the cover over a relocked app. */
+  unlockAgain(): Promise<boolean>;
   validate(): Promise<SessionVerdict>;
   dismissEnded(): void;
   biometricAvailable: boolean;

@@ -97,3 +97,4 @@ export {
 } from "./badges";
 export { BottomNavigation, type BottomNavigationProps, type TabOptions } from "./BottomNavigation";
 export { isReachable, NETWORK_CHECK_MS, OfflineBanner, OfflineStrip } from "./OfflineBanner";
+export { usePrivateScreen } from "./privateScreen";

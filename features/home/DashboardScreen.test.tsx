@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { DashboardAnswer } from "@/api/dashboard";
 import { DashboardScreen as Dashboard } from "./DashboardScreen";
-import { answer, appLifecycleFake } from "@/test/fakes";
+import { answer, appLifecycleFake, screenCaptureFake } from "@/test/fakes";
 import { callsTo, never, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
+}));
 
 const DASHBOARD = "/api/mobile/dashboard";
 
@@ -338,5 +341,24 @@ describe("the clinic's mark", () => {
     expect(screen.queryByTestId("remote-image")).toBeNull();
     expect(screen.getByTestId("clinic-initials")).toHaveTextContent("SD");
     expect(screen.getByTestId("clinic-brand")).toHaveAccessibleName("Smile Dental Clinic");
+  });
+});
+
+describe("screen capture", () => {
+  it.each<[string, Handler, boolean]>([
+    ["a schedule naming patients", () => answer(200, DOCTOR_DAY), true],
+    ["a first load still running", never, true],
+    [
+      "a role without the calendar (no schedule)",
+      () => answer(200, { metrics: {}, schedule: null }),
+      false,
+    ],
+  ])("with %s is blocked: %s", async (_, dashboard, blocked) => {
+    server({ dashboard });
+    const view = await renderSignedIn(<Dashboard />);
+    await settle();
+    expect(screenCaptureFake.blocked).toBe(blocked);
+    view.unmount();
+    expect(screenCaptureFake.blocked).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { useMe } from "@/api/profile";
 import { BrandRow, Figures, Greeting, QuickActions, Schedule } from "./widgets";
 import { useI18n } from "@/i18n";
 import { useAuth } from "@/session";
-import { AppScreen, SectionHeading } from "@/ui";
+import { AppScreen, SectionHeading, usePrivateScreen } from "@/ui";
 
 export function DashboardScreen() {
   const { t } = useI18n();
@@ -13,6 +13,8 @@ export function DashboardScreen() {
   const answer = dashboard.data;
   const role = effectiveRole(answer?.role, me?.user?.role, user?.role);
   const firstLoad = dashboard.isLoading;
+  // The schedule names patients; roles without the calendar get none and may take screenshots.
+  usePrivateScreen(answer?.schedule !== null);
 
   return (
     <AppScreen

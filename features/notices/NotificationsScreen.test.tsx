@@ -4,12 +4,15 @@ import { renderSignedIn, serve, settle, type Reply } from "@/test/renderSignedIn
 import { makeTranslate } from "@/i18n";
 import { NotificationBell } from "@/features/notices/NotificationBell";
 import { NotificationsScreen } from "./NotificationsScreen";
-import { answer, pushFake, secureStoreFake } from "@/test/fakes";
+import { answer, pushFake, screenCaptureFake, secureStoreFake } from "@/test/fakes";
 import { buildSettings } from "@/test/fakes/buildSettings";
 import { device } from "@/test/fakes/device";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
+}));
 
 const LIST = "/api/mobile/notifications";
 
@@ -108,6 +111,8 @@ describe("the list", () => {
   it("with no notices says so, reads everything as read and offers no mark-all", async () => {
     noticeServer([]);
     await open();
+    // Notices name patients: kept out of screenshots even before any arrive.
+    expect(screenCaptureFake.blocked).toBe(true);
     await waitFor(() => expect(screen.getByText(/^No notifications yet\./)).toBeOnTheScreen());
     expect(screen.getByText("Everything is read")).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Mark all as read" })).toBeNull();

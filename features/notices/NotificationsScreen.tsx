@@ -1,7 +1,7 @@
 import { errorKey } from "@/api/errors";
 import { useNotificationCenter } from "@/api/notifications";
 import { useI18n } from "@/i18n";
-import { AppHeader, ListScreen } from "@/ui";
+import { AppHeader, ListScreen, usePrivateScreen } from "@/ui";
 import { NoticeRow } from "./NoticeRow";
 import { MarkAllButton, useOpenNotice } from "./parts";
 import { PushPreference } from "./PushPreference";
@@ -10,6 +10,8 @@ export function NotificationsScreen() {
   const { t } = useI18n();
   const { list, items, unread, read, readAll, marking } = useNotificationCenter();
   const openNotice = useOpenNotice(read);
+  // Notices name patients.
+  usePrivateScreen();
   const subtitle = unread > 0 ? t("notif.unreadCount", { n: unread }) : t("notif.allRead");
 
   const loadMore = () => {

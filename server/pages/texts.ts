@@ -134,6 +134,18 @@ export const TEXTS = {
     ar: "ليس لديك صلاحية الوصول إلى هذا القسم.",
     fa: "به این بخش دسترسی ندارید.",
   },
+  badSearch: {
+    en: "Search not possible",
+    ku: "گەڕان ناکرێت",
+    ar: "تعذّر البحث",
+    fa: "جستجو ممکن نیست",
+  },
+  badSearchText: {
+    en: "The search text holds characters that cannot be searched.",
+    ku: "دەقی گەڕانەکە پیتی تێدایە کە ناتوانرێت بگەڕدرێت.",
+    ar: "نص البحث يحتوي على أحرف لا يمكن البحث عنها.",
+    fa: "متن جستجو نویسه‌هایی دارد که نمی‌توان جستجو کرد.",
+  },
   notFound: { en: "Not found", ku: "نەدۆزرایەوە", ar: "غير موجود", fa: "پیدا نشد" },
   notFoundText: {
     en: "This page does not exist.",

@@ -51,17 +51,18 @@ export function authRoutes(app: Hono<Env>, demo: Demo): void {
     if (email === "" || password === "")
       refuse(400, "E-mail and password are required", "VALIDATION_FAILED");
 
-    guard.admit(clientOf(c), email);
+    const client = clientOf(c);
+    guard.admit(client, email);
     const user = db
       .prepare(
         "SELECT id, email, password_hash, two_factor, last_totp_step FROM users WHERE email = ? AND active = 1",
       )
       .get(email) as UserRow | undefined;
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      guard.failed(email);
+      guard.failed(client, email);
       refuse(401, "Invalid email or password", "INVALID_CREDENTIALS");
     }
-    guard.succeeded(email);
+    guard.succeeded(client, email);
 
     if (user.two_factor) {
       const challengeToken = newToken();

@@ -20,6 +20,7 @@ import type { Member } from "../session";
 import { PROCEDURES } from "../seed/names";
 import { invoiceStatus } from "./records";
 import { searchPatients } from "./patients";
+import { isSearchable } from "../search";
 
 const BY_PATH = new Map<string, ModuleKey>(
   (Object.entries(MODULE_PATHS) as [ModuleKey, string][]).map(([key, path]) => [path, key]),
@@ -485,7 +486,7 @@ export function pageRoutes(app: Hono<Env>, demo: Demo): void {
     return isLang(cookie) ? cookie : langOf(c.req.header("accept-language"), undefined);
   };
 
-  const send = (c: Ctx, status: 200 | 403 | 404, body: string) => {
+  const send = (c: Ctx, status: 200 | 400 | 403 | 404, body: string) => {
     c.header("Content-Security-Policy", PAGE_SECURITY);
     // Older browsers read only this; both say the same: no frame of another origin.
     c.header("X-Frame-Options", "SAMEORIGIN");
@@ -495,7 +496,7 @@ export function pageRoutes(app: Hono<Env>, demo: Demo): void {
 
   const plain = (
     c: Ctx,
-    status: 200 | 403 | 404,
+    status: 200 | 400 | 403 | 404,
     title: string,
     body: Html,
     member?: Member | null,
@@ -584,6 +585,9 @@ export function pageRoutes(app: Hono<Env>, demo: Demo): void {
     const section = key ?? "patients";
     if (!hasSection(member.role, section)) {
       return plain(c, 403, t(lang, "forbidden"), html`<p>${t(lang, "forbiddenText")}</p>`, member);
+    }
+    if (!isSearchable(c.req.query("q") ?? "")) {
+      return plain(c, 400, t(lang, "badSearch"), html`<p>${t(lang, "badSearchText")}</p>`, member);
     }
     const view: View = {
       db,

@@ -14,7 +14,7 @@ import {
   type JsonObject,
 } from "../http";
 import type { Lang } from "../messages";
-import { searchTerms, searchTextOf } from "../search";
+import { isSearchable, searchTerms, searchTextOf } from "../search";
 import { requireCap } from "../session";
 import { patientOf } from "./records";
 
@@ -117,6 +117,8 @@ function listQuery(c: Ctx) {
   const query = c.req.query("q") ?? "";
   if ([...query].length > MAX_QUERY)
     refuse(400, `The search text is longer than ${MAX_QUERY} characters`, "BAD_QUERY");
+  if (!isSearchable(query))
+    refuse(400, "The search text holds characters that cannot be searched", "BAD_QUERY");
   return { query, limit: intQuery(c, "limit", PAGE_SIZE, 1, MAX_PAGE) };
 }
 

@@ -17,3 +17,4 @@ export { networkFake } from "./network";
 export { plainStoreFake, secureStoreFake } from "./stores";
 export { pushFake } from "./push";
 export { randomBytesFake } from "./randomBytes";
+export { screenCaptureFake } from "./screenCapture";

@@ -1,0 +1,238 @@
+import { request } from "node:http";
+import sharp from "sharp";
+import { PHOTO_MAX_PIXELS } from "./images";
+import { SESSION_IDLE_MS } from "./session";
+import { LOCK_AFTER, LOCK_MS, SignInGuard } from "./signInGuard";
+import { email, PASSWORD, startTestServer, type TestServer } from "./testing";
+
+let server: TestServer;
+let owner: string;
+let patient: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await server.signIn(email("owner"));
+  patient = (
+    server.peek().prepare("SELECT id FROM patients WHERE patient_number = 'KV-10001'").get() as {
+      id: string;
+    }
+  ).id;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.call("/__demo/faults/reset", { method: "POST" });
+});
+
+describe("sessions without use", () => {
+  it("end after the idle period, while one in use lives on to its 30 days", async () => {
+    const start = server.clock.now;
+    const idle = await server.signIn(email("doctor"));
+    const busy = await server.signIn(email("receptionist"));
+    const me = async (token: string) => (await server.call("/api/mobile/me", { token })).status;
+    try {
+      // The busy session is used every few hours; the idle one is not touched.
+      for (let hours = 4; hours < 24; hours += 4) {
+        server.clock.now = start + hours * 3_600_000;
+        expect(await me(busy)).toBe(200);
+      }
+      expect(await me(idle)).toBe(401);
+      server.clock.now = start + SESSION_IDLE_MS - 60_000;
+      // Used just inside the period, a session is not ended by the time since sign-in.
+      const fresh = await server.signIn(email("assistant"));
+      server.clock.now += SESSION_IDLE_MS - 1;
+      expect(await me(fresh)).toBe(200);
+      server.clock.now += SESSION_IDLE_MS + 1;
+      expect(await me(fresh)).toBe(401);
+    } finally {
+      server.clock.now = Date.now();
+    }
+  });
+});
+
+describe("searches with a NUL or another control character", () => {
+  it.each([
+    ["/api/mobile/patients?q=a%00b", "json"],
+    ["/api/patients?q=Sarah%00", "json"],
+    ["/api/mobile/patients?q=%01", "json"],
+    ["/patients?q=ab%00cd", "page"],
+  ])("%s answers 400, not a server failure", async (path, kind) => {
+    const answer = await server.call(path, { token: owner });
+    expect(answer.status).toBe(400);
+    if (kind === "json") expect(answer.json.code).toBe("BAD_QUERY");
+    else expect(answer.text).toContain("<html");
+  });
+
+  it("still finds a patient by a search in any script", async () => {
+    const answer = await server.call(`/api/mobile/patients?q=${encodeURIComponent("KV-10001")}`, {
+      token: owner,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json.patients[0].patientNumber).toBe("KV-10001");
+  });
+});
+
+describe("text fields", () => {
+  const create = (fields: Record<string, unknown>) =>
+    server.call("/api/patients", { method: "POST", token: owner, body: fields });
+
+  it.each([
+    ["a lone high surrogate", { fullName: "Sara\ud83dh" }, "fullName"],
+    ["a lone low surrogate", { fullName: "Ali", city: "\ude00Erbil" }, "city"],
+    ["a right-to-left override", { fullName: "Ali \u202eexe.gnp" }, "fullName"],
+    ["a left-to-right isolate", { fullName: "Ali", notes: "x \u2066y\u2069" }, "notes"],
+    ["a name of zero-width spaces", { fullName: "\u200b\u200b\u200b" }, "fullName"],
+    ["a name of joiners and a BOM", { fullName: "\u200d\u200c\ufeff\u2060" }, "fullName"],
+    ["a name of Hangul fillers", { fullName: "\u3164\u3164" }, "fullName"],
+    ["a name of combining marks alone", { fullName: "\u0301\u0308" }, "fullName"],
+    ["a city of invisible characters", { fullName: "Ali", city: "\u00ad\u200b" }, "city"],
+  ])("refuses %s, naming the field", async (_, fields, field) => {
+    const before = server.peek().prepare("SELECT COUNT(*) AS n FROM patients").get();
+    const answer = await create(fields);
+    expect([answer.status, answer.json.field]).toEqual([422, field]);
+    expect(server.peek().prepare("SELECT COUNT(*) AS n FROM patients").get()).toEqual(before);
+  });
+
+  it("keeps names whose joiners and marks sit among letters, and a whole emoji", async () => {
+    // Persian needs its zero-width non-joiner; a right-to-left mark is harmless.
+    const fullName = "علی\u200cرضا \u200fکریمی 😀";
+    const answer = await create({ fullName });
+    expect(answer.status).toBe(201);
+    expect(answer.json.fullName).toBe(fullName);
+  });
+
+  it("refuses the same in a drug line and a tooth note", async () => {
+    const drug = await server.call(`/api/mobile/prescriptions/${patient}`, {
+      method: "POST",
+      token: owner,
+      body: { items: [{ drugName: "\u200b\u200b", dosage: "500 mg" }] },
+    });
+    expect([drug.status, drug.json.field]).toEqual([422, "drugName"]);
+    const override = await server.call(`/api/mobile/prescriptions/${patient}`, {
+      method: "POST",
+      token: owner,
+      body: { items: [{ drugName: "Amoxicillin", dosage: "500\u202e mg" }] },
+    });
+    expect([override.status, override.json.field]).toEqual([422, "dosage"]);
+    const note = await server.call(`/api/mobile/tooth-notes/${patient}`, {
+      method: "POST",
+      token: owner,
+      body: { toothNumber: 16, body: "\ud800 note" },
+    });
+    expect([note.status, note.json.field]).toEqual([422, "body"]);
+  });
+});
+
+/** A real PNG whose header is rewritten to claim another size: tiny on the wire, huge if decoded. */
+async function pngClaiming(width: number, height: number): Promise<Buffer> {
+  const png = await sharp({
+    create: { width: 64, height: 64, channels: 3, background: { r: 200, g: 180, b: 170 } },
+  })
+    .png()
+    .toBuffer();
+  // The IHDR chunk follows the 8-byte signature: length (4), "IHDR" (4), width, height, ..., CRC.
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+describe("pictures over the pixel limit", () => {
+  const send = (path: string, fields: Record<string, string>, file: Buffer) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append("file", new Blob([new Uint8Array(file)], { type: "image/png" }), "x.png");
+    return server.call(path, { method: "POST", token: owner, body: form });
+  };
+  const uploads: [string, () => [string, Record<string, string>]][] = [
+    [
+      "a tooth photo",
+      () => [
+        `/api/mobile/tooth-photos/${patient}`,
+        { toothNumber: "16", kind: "before", uploadId: crypto.randomUUID() },
+      ],
+    ],
+    [
+      "an imaging upload",
+      () => ["/api/mobile/imaging-upload", { patientId: patient, studyType: "panoramic" }],
+    ],
+  ];
+
+  it.each(uploads)(
+    "refuses %s claiming 16000 by 16000 from its header, unstored",
+    async (_, target) => {
+      const bomb = await pngClaiming(16_000, 16_000);
+      expect(bomb.length).toBeLessThan(4096);
+      const files = () => server.peek().prepare("SELECT COUNT(*) AS n FROM files").get();
+      const before = files();
+      const [path, fields] = target();
+      const started = performance.now();
+      const answer = await send(path, fields, bomb);
+      expect([answer.status, answer.json.code]).toEqual([422, "IMAGE_TOO_LARGE"]);
+      // Judged before decoding: a quarter of a billion pixels would take far longer.
+      expect(performance.now() - started).toBeLessThan(1500);
+      expect(files()).toEqual(before);
+    },
+  );
+
+  it("takes a picture just under the limit by its header and one just over it", async () => {
+    const side = Math.floor(Math.sqrt(PHOTO_MAX_PIXELS));
+    const over = await send(...uploads[0][1](), await pngClaiming(side + 1, side + 1));
+    expect(over.json.code).toBe("IMAGE_TOO_LARGE");
+    // Within the limit the header is believed and the decode then finds the lie.
+    const under = await send(...uploads[0][1](), await pngClaiming(side, side));
+    expect(under.json.code).toBe("CORRUPT_IMAGE");
+  });
+});
+
+describe("the lockout", () => {
+  it("locks an address for the client that guessed, never for the member's own phone", () => {
+    const clock = { now: 1_000_000 };
+    const guard = new SignInGuard(() => clock.now);
+    const address = email("doctor");
+    for (let i = 0; i < LOCK_AFTER; i++) {
+      guard.admit("10.0.0.66", address);
+      guard.failed("10.0.0.66", address);
+    }
+    expect(() => guard.admit("10.0.0.66", address)).toThrow("locked");
+    expect(() => guard.admit("10.0.0.7", address)).not.toThrow();
+    // The attacker's lock runs out like any other.
+    clock.now += LOCK_MS + 1;
+    expect(() => guard.admit("10.0.0.66", address)).not.toThrow();
+  });
+
+  it("keeps a member signing in from another client while one client is locked out", async () => {
+    const address = email("lab_manager");
+    const from = (localAddress: string, password: string) =>
+      post(server.url, "/api/mobile/auth/login", { email: address, password }, localAddress);
+    for (let i = 0; i < LOCK_AFTER; i++) await from("127.0.0.2", "wrong");
+    expect((await from("127.0.0.2", PASSWORD)).code).toBe("ACCOUNT_LOCKED");
+    expect((await from("127.0.0.3", PASSWORD)).status).toBe(200);
+  });
+});
+
+/** One JSON POST sent from a chosen loopback address, as another phone on the network would. */
+function post(base: string, path: string, body: unknown, localAddress: string) {
+  return new Promise<{ status: number; code?: string }>((resolve, reject) => {
+    const req = request(
+      `${base}${path}`,
+      { method: "POST", localAddress, headers: { "Content-Type": "application/json" } },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk) => (text += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, code: JSON.parse(text).code }));
+      },
+    );
+    req.on("error", reject);
+    req.end(JSON.stringify(body));
+  });
+}
