@@ -303,6 +303,19 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
   UPDATE sessions SET last_used_at = created_at;
   `,
+  // The first answer to each create a member sent with an idempotency key, for its retries.
+  `
+  CREATE TABLE idempotent_writes (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    answer TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotent_writes_created ON idempotent_writes (created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -48,12 +48,15 @@ export function PatientImagingScreen() {
   const choose = async (type: StudyType) => {
     const picture = picked;
     if (!picture || patientId === "") return;
-    // The picture is forgotten whatever happens: a failed upload starts again from picking.
+    // The sheet closes while the picture goes up. After a failure it comes back with the same
+    // picture, so sending it again is a retry of the same press, which the server stores once
+    // even when the first answer was lost; closing the sheet drops the picture.
     setPicked(null);
     try {
       await upload.mutateAsync({ ...picture, type });
       showAlert(t("imaging.uploaded"));
     } catch (error) {
+      setPicked(picture);
       showAlert(t(errorKey(error)));
     }
   };

@@ -15,6 +15,7 @@ import {
 } from "../http";
 import type { Lang } from "../messages";
 import { isSearchable, searchTerms, searchTextOf } from "../search";
+import { OnceOnly } from "../idempotency";
 import { requireCap } from "../session";
 import { patientOf } from "./records";
 
@@ -223,9 +224,13 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
 
   app.post("/api/patients", async (c) => {
     const member = requireCap(c, "patients.write");
-    const values = patientFields(await readJson(c), c.get("lang"), true, settings.now());
-    const id = randomUUID();
-    db.transaction(() => {
+    const body = await readJson(c);
+    const once = new OnceOnly(c, db, member, body);
+    const repeat = once.begin();
+    if (repeat) return repeat;
+    const values = patientFields(body, c.get("lang"), true, settings.now());
+    return once.commit(settings.now(), () => {
+      const id = randomUUID();
       const last = db
         .prepare("SELECT MAX(CAST(substr(patient_number, 4) AS INTEGER)) AS n FROM patients")
         .get() as {
@@ -245,8 +250,8 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
       db.prepare(
         `INSERT INTO patients (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
       ).run(...Object.values(record), search);
-    })();
-    return c.json(patientDetail(row(id)), 201);
+      return { status: 201, body: patientDetail(row(id)) };
+    });
   });
 
   app.patch("/api/mobile/patients/:id", async (c) => {
