@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import type { PickedImage } from "@/platform/types";
-import { answer, mediaFake } from "@/test/fakes";
+import { answer, mediaFake, screenCaptureFake } from "@/test/fakes";
 import type { SentRequest } from "@/test/fakes/http";
 import { withPhoneForms } from "@/test/reactNativeForm";
 import { API_BASE_URL, renderSignedIn, serve, settle, TOKEN } from "@/test/renderSignedIn";
@@ -10,6 +10,7 @@ import { PatientImagingScreen } from "./PatientImagingScreen";
 jest.mock("expo-router", () => ({
   useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
   useLocalSearchParams: () => ({ id: "p-1" }),
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
 
 withPhoneForms();
@@ -108,9 +109,12 @@ describe("PatientImagingScreen grid", () => {
     expect(within(other).getByTestId("icon-camera-outline")).toBeTruthy();
   });
 
-  it("says when there is nothing yet", async () => {
+  it("says when there is nothing yet, kept out of screenshots all the same", async () => {
     await open([]);
     expect(await screen.findByText("No imaging records yet")).toBeTruthy();
+    expect(screenCaptureFake.blocked).toBe(true);
+    screen.unmount();
+    expect(screenCaptureFake.blocked).toBe(false);
   });
 });
 

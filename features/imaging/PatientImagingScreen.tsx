@@ -8,7 +8,16 @@ import { useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alerts";
 import { mediaPicker } from "@/platform/media";
 import type { PickedImage } from "@/platform/types";
-import { AppHeader, Button, Icon, ListScreen, spacing, useColors, useDirection } from "@/ui";
+import {
+  AppHeader,
+  Button,
+  Icon,
+  ListScreen,
+  spacing,
+  useColors,
+  useDirection,
+  usePrivateScreen,
+} from "@/ui";
 import { StudyTile } from "./StudyTile";
 import { TypeSheet } from "./TypeSheet";
 
@@ -17,6 +26,8 @@ const PICK_QUALITY = 0.85;
 export function PatientImagingScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const patientId = typeof params.id === "string" ? params.id : "";
+  // A patient's radiographs and photos stay out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t } = useI18n();
   const { colors } = useColors();
   const dir = useDirection();
