@@ -1,7 +1,7 @@
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { I18nProvider, pinNativeDirection } from "@/i18n";
 import { Session } from "@/gate/Session";
+import { GestureRoot } from "@/platform/gestureRoot";
 import { ThemeProvider } from "@/ui";
 
 // The app mirrors right-to-left locales itself; the platform's mirroring is off before any
@@ -10,7 +10,7 @@ pinNativeDirection();
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <I18nProvider>
           <ThemeProvider>
@@ -18,6 +18,6 @@ export default function RootLayout() {
           </ThemeProvider>
         </I18nProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
