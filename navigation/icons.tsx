@@ -12,6 +12,10 @@ export const Glyph = createIconSet(
   require("@/assets/fonts/glyphs.ttf"),
 );
 
+// Fetched while the app boots rather than when the first icon mounts (the login screen has
+// three); an icon drawn before it has arrived waits for this same load.
+Glyph.loadFont().catch(() => undefined);
+
 // One glyph of Material Design Icons per module picture; each shows what its key names.
 export const ICONS = Object.freeze({
   dashboard: "view-dashboard-outline",
