@@ -1,7 +1,7 @@
 // The member profile: the server's word on what the signed-in member may open. A copy per
 // member is kept in the plain store, so the last known profile shows at once on the next
 // launch and while the server cannot be reached.
-import { useQuery } from "@tanstack/react-query";
+import { queryOptions, useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { plainStore } from "@/platform/plainStore";
 import { api, PROFILE_PATH, sessionEpoch } from "./client";
@@ -49,6 +49,25 @@ function parseCopy(text: string | null, memberId: string): MemberProfile | null 
   }
 }
 
+/** The profile, kept as this member's copy once fetched; the gate starts it at sign-in. */
+export const meQuery = (memberId: string | null) =>
+  queryOptions({
+    queryKey: meKey(memberId),
+    enabled: memberId !== null,
+    staleTime: ME_STALE_MS,
+    queryFn: async () => {
+      const epoch = sessionEpoch();
+      const me = await getMe();
+      // Not after a sign-out or a change of session: the wipe has already run by then.
+      if (memberId && epoch === sessionEpoch()) {
+        plainStore
+          .setItem(PROFILE_COPY_PREFIX + memberId, JSON.stringify(me))
+          .catch(() => undefined);
+      }
+      return me;
+    },
+  });
+
 export type MeState = {
   me: MemberProfile | undefined;
   loading: boolean;
@@ -78,22 +97,7 @@ export function useMe(): MeState {
     };
   }, [memberId]);
 
-  const query = useQuery({
-    queryKey: meKey(memberId),
-    enabled: memberId !== null,
-    staleTime: ME_STALE_MS,
-    queryFn: async () => {
-      const epoch = sessionEpoch();
-      const me = await getMe();
-      // Not after a sign-out or a change of session: the wipe has already run by then.
-      if (memberId && epoch === sessionEpoch()) {
-        plainStore
-          .setItem(PROFILE_COPY_PREFIX + memberId, JSON.stringify(me))
-          .catch(() => undefined);
-      }
-      return me;
-    },
-  });
+  const query = useQuery(meQuery(memberId));
 
   const copy = stored && stored.memberId === memberId ? stored.copy : undefined;
   const fresh = memberId ? query.data : undefined;

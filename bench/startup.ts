@@ -235,7 +235,12 @@ async function signInOnce(previewUrl: string) {
       requests: onTheWay.length,
       depth: dashboard >= 0 ? depths[dashboard] : Math.max(0, ...depths),
       preflights,
-      paths: onTheWay.map((call) => call.path),
+      // Each call's start and end in ms after the sign-in call left.
+      calls: onTheWay.map((call) => ({
+        path: call.path,
+        at: Math.round((call.start - onTheWay[0].start) * 1000),
+        answered: Math.round((call.end - onTheWay[0].start) * 1000),
+      })),
     };
   } finally {
     await browser.close();
@@ -247,7 +252,8 @@ async function main() {
   const demoUrl = `http://127.0.0.1:${DEMO_PORT}`;
   const appUrl = `http://127.0.0.1:${APP_PORT}`;
   const blankUrl = `http://127.0.0.1:${BLANK_PORT}`;
-  buildPreview({ apiUrl: demoUrl, outDir: appDir });
+  // As `npm run demo` serves it: the app and the demo API on one origin.
+  buildPreview({ apiUrl: appUrl, outDir: appDir });
   const blankDir = buildBlankApp();
   const dataDir = join(tmpdir(), `kavello-bench-${process.pid}`);
   const server = await startDemoServer({
@@ -258,7 +264,7 @@ async function main() {
     echo: false,
     previewOrigins: [appUrl],
   });
-  const app = await servePreview({ dir: appDir, port: APP_PORT });
+  const app = await servePreview({ dir: appDir, port: APP_PORT, clinic: demoUrl });
   const blank = await servePreview({ dir: blankDir, port: BLANK_PORT });
   try {
     const appLoads: Load[] = [];
