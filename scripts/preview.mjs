@@ -163,6 +163,8 @@ export function startDemoServer({ port, dataDir, reset, faults, previewOrigins, 
       KAVELLO_PREVIEW_ORIGINS: previewOrigins.join(","),
       // Should this script die without stopping it, the server stops too.
       KAVELLO_DEMO_EXIT_WITH_PARENT: "1",
+      // Each sign-in's password check takes 16 MiB; handed back at once instead of kept.
+      MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? "1048576",
     },
   });
   return new Promise((resolveReady, reject) => {
