@@ -70,6 +70,8 @@ export type BenchSummary = {
     requests: number;
     depth: number;
     preflights: number;
+    /** When the dashboard's answer was in, after the sign-in call left. */
+    answeredMs: number;
   };
 };
 
@@ -107,7 +109,7 @@ export function formatTable(summary: BenchSummary): string {
       "sign-in press to figures on screen",
       ms(signIn.ms.median),
       `${range(signIn.ms, ms)}`,
-      `${signIn.requests} requests, ${signIn.depth} deep, ${signIn.preflights} preflights`,
+      `${signIn.requests} requests, ${signIn.depth} deep, ${signIn.preflights} preflights; figures answered at ${ms(signIn.answeredMs)}`,
     ],
   ];
   const head: [string, string, string, string] = [

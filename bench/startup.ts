@@ -230,16 +230,18 @@ async function signInOnce(previewUrl: string) {
     const onTheWay = [...calls];
     const depths = callDepths(onTheWay);
     const dashboard = onTheWay.findIndex((call) => call.path === "/api/mobile/dashboard");
+    const start = onTheWay[0]?.start ?? 0;
     return {
       ms,
+      answeredMs: dashboard >= 0 ? (onTheWay[dashboard].end - start) * 1000 : Number.NaN,
       requests: onTheWay.length,
       depth: dashboard >= 0 ? depths[dashboard] : Math.max(0, ...depths),
       preflights,
       // Each call's start and end in ms after the sign-in call left.
       calls: onTheWay.map((call) => ({
         path: call.path,
-        at: Math.round((call.start - onTheWay[0].start) * 1000),
-        answered: Math.round((call.end - onTheWay[0].start) * 1000),
+        at: Math.round((call.start - start) * 1000),
+        answered: Math.round((call.end - start) * 1000),
       })),
     };
   } finally {
@@ -314,6 +316,7 @@ async function main() {
         requests: median(signIns.map((run) => run.requests)),
         depth: median(signIns.map((run) => run.depth)),
         preflights: median(signIns.map((run) => run.preflights)),
+        answeredMs: median(signIns.map((run) => run.answeredMs)),
       },
     };
     const table = formatTable(summary);
