@@ -1,4 +1,5 @@
-import { DICTIONARIES, type MessageKey } from "./dictionaries";
+import type { MessageKey } from "./dictionaries";
+import { dictionaryOf } from "./dictionaries/load";
 import { toLocaleDigits } from "./format";
 import type { Locale } from "./locale";
 
@@ -15,10 +16,13 @@ export type Translate = (key: MessageKey, values?: TranslateValues) => string;
 export type TranslateDynamic = (key: string, fallback?: string) => string;
 
 function lookup(locale: Locale): (key: string) => string | undefined {
-  const dictionary: Readonly<Record<string, string>> = DICTIONARIES[locale];
-  // Own keys only: "constructor" or "toString" must not reach the object's prototype.
-  return (key) =>
-    Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
+  return (key) => {
+    // Read at each call: a dictionary still on its way has no texts yet (the provider only
+    // switches to a language whose dictionary has arrived).
+    const dictionary: Readonly<Record<string, string>> = dictionaryOf(locale) ?? {};
+    // Own keys only: "constructor" or "toString" must not reach the object's prototype.
+    return Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
+  };
 }
 
 /**
