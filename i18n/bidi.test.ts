@@ -1,5 +1,5 @@
 import * as fc from "fast-check";
-import { isolate, ownDirection, textDirectionOf } from "./bidi";
+import { inDirection, isolate, joinValues, standalone, textDirectionOf } from "./bidi";
 import type { Locale } from "./locale";
 import { makeTranslate } from "./translate";
 
@@ -41,12 +41,31 @@ describe("textDirectionOf", () => {
   ])("%j is %j", (text, expected) => {
     expect(textDirectionOf(text)).toBe(expected);
   });
+});
 
-  it("falls back to the screen's direction for a value without letters", () => {
-    expect(ownDirection("0750 123", true)).toBe("rtl");
-    expect(ownDirection("0750 123", false)).toBe("ltr");
-    expect(ownDirection("Rezan", true)).toBe("ltr");
-    expect(ownDirection("ڕێزان", false)).toBe("rtl");
+describe("values shown alone or joined", () => {
+  it.each<[string, string, string]>([
+    ["a Latin name in a right-to-left screen", "Dr. Smith (2)", "\u200eDr. Smith (2)"],
+    ["a Kurdish name in English", "(ئاوات)", "\u200f(ئاوات)"],
+    ["digits only keep the screen's direction", "0750 123", "0750 123"],
+    ["a stray isolate is dropped", "Ali\u2069", "\u200eAli"],
+  ])("standalone: %s", (_label, value, expected) => {
+    expect(standalone(value)).toBe(expected);
+  });
+
+  it("joins the doctor and the reason in the screen's order, whichever script each is in", () => {
+    const rtl = joinValues(["Dr. Hama", "پشکنین", null, ""], true);
+    expect(rtl).toBe(`\u200f${FSI}Dr. Hama${PDI} · ${FSI}پشکنین${PDI}`);
+    expect(textDirectionOf(rtl)).toBe("rtl");
+    expect(textDirectionOf(joinValues(["ئاوات", "Check-up"], false))).toBe("ltr");
+    expect(joinValues([null, undefined], true)).toBe("");
+  });
+
+  it("gives a server sentence opening with a name the screen's direction", () => {
+    const sentence = "ئاوات کەریم cancelled the visit of 2026-12-31.";
+    expect(textDirectionOf(sentence)).toBe("rtl");
+    expect(textDirectionOf(inDirection(sentence, false))).toBe("ltr");
+    expect(inDirection("", true)).toBe("");
   });
 });
 

@@ -68,10 +68,33 @@ export function textDirectionOf(text: string): WritingDirection | undefined {
   return undefined;
 }
 
+const LRM = "\u200e";
+const RLM = "\u200f";
+
 /**
- * The writing direction for a value shown alone (a name in a list row): its own, so its
- * punctuation and a cut-off ellipsis sit at its own end; the screen's when it has none.
+ * A value shown alone (a name in a list row): led by the mark of its own direction, so its
+ * punctuation and a cut-off ellipsis sit at its own end whatever the screen's direction.
  */
-export function ownDirection(value: string, isRtl: boolean): WritingDirection {
-  return textDirectionOf(value) ?? (isRtl ? "rtl" : "ltr");
+export function standalone(value: string): string {
+  const clean = value.replace(LEAKING_CONTROLS, "");
+  const own = textDirectionOf(clean);
+  return own === undefined ? clean : `${own === "rtl" ? RLM : LRM}${clean}`;
+}
+
+/**
+ * A text that must read in the screen's direction whatever letter it starts with: a server
+ * sentence in the member's language that opens with a name, or values joined into one line.
+ */
+export function inDirection(text: string, isRtl: boolean): string {
+  return text === "" ? "" : `${isRtl ? RLM : LRM}${text}`;
+}
+
+/** Values joined into one line, each isolated, in the screen's order ("Dr. Hama · پشکنین"). */
+export function joinValues(
+  values: readonly (string | null | undefined)[],
+  isRtl: boolean,
+  separator = " · ",
+): string {
+  const kept = values.filter((value): value is string => typeof value === "string" && value !== "");
+  return inDirection(kept.map(isolate).join(separator), isRtl);
 }
