@@ -1,4 +1,5 @@
-import { StyleSheet, View } from "react-native";
+import { useRef } from "react";
+import { StyleSheet, View, type TextInput } from "react-native";
 import { useI18n } from "@/i18n";
 import { Button, Icon, Input, radius, spacing, Text, useColors, useDirection } from "@/ui";
 import type { useLoginForm } from "./useLoginForm";
@@ -109,6 +110,7 @@ function TwoFactorMode({ form }: { form: Form }) {
 function PasswordMode({ form, onForgotPassword }: { form: Form; onForgotPassword: () => void }) {
   const { t, isRtl } = useI18n();
   const { colors } = useColors();
+  const passwordField = useRef<TextInput>(null);
   return (
     <>
       <Title title={t("auth.welcome")} hint={t("auth.subtitle")} />
@@ -124,9 +126,13 @@ function PasswordMode({ form, onForgotPassword }: { form: Form; onForgotPassword
         textContentType="emailAddress"
         autoComplete="email"
         returnKeyType="next"
+        // Next moves on to the password with the keyboard still open.
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         editable={!form.busy}
       />
       <Input
+        ref={passwordField}
         label={t("auth.password")}
         rtl={isRtl}
         leading={<Icon name="lock-outline" size={20} color={colors.textMuted} />}
