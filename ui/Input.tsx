@@ -16,8 +16,11 @@ export type InputProps = Omit<TextInputProps, "style" | "secureTextEntry"> & {
   secureToggle?: boolean;
   leading?: ReactNode;
   /** The text entry itself, so a form can move the focus to it. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<InputHandle>;
 };
+
+/** What a form holds to move the focus to an `Input`. */
+export type InputHandle = TextInput;
 
 // The box keeps its outer size when the focus border thickens, so the text does not jump.
 const BOX_PADDING = 14;

@@ -1,7 +1,17 @@
 import { useRef } from "react";
-import { StyleSheet, View, type TextInput } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useI18n } from "@/i18n";
-import { Button, Icon, Input, radius, spacing, Text, useColors, useDirection } from "@/ui";
+import {
+  Button,
+  Icon,
+  Input,
+  radius,
+  spacing,
+  Text,
+  useColors,
+  useDirection,
+  type InputHandle,
+} from "@/ui";
 import type { useLoginForm } from "./useLoginForm";
 
 type Form = ReturnType<typeof useLoginForm>;
@@ -110,7 +120,7 @@ function TwoFactorMode({ form }: { form: Form }) {
 function PasswordMode({ form, onForgotPassword }: { form: Form; onForgotPassword: () => void }) {
   const { t, isRtl } = useI18n();
   const { colors } = useColors();
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<InputHandle>(null);
   return (
     <>
       <Title title={t("auth.welcome")} hint={t("auth.subtitle")} />
