@@ -1,5 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { calculateAge, formatDate, formatTime, getInitials, toLocaleDigits, useI18n } from "@/i18n";
+import {
+  calculateAge,
+  formatDate,
+  formatTime,
+  getInitials,
+  joinValues,
+  toLocaleDigits,
+  useI18n,
+} from "@/i18n";
 import { StatusBadge, statusText } from "./badges";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
@@ -98,6 +106,9 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
   const dir = useDirection();
   const time = formatTime(appointment.startsAt, locale);
   const detail = [appointment.doctorName, appointment.reason].filter(Boolean).join(" · ");
+  // Drawn with each part isolated, in the screen's order and direction: a Latin doctor's name
+  // beside a Kurdish reason keeps its side, and a cut line ends at the reading end.
+  const shownDetail = joinValues([appointment.doctorName, appointment.reason], dir.isRtl);
   const body = (
     <>
       <View style={[styles.timeBox, { backgroundColor: colors.goldSoft }]}>
@@ -112,7 +123,7 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
             numberOfLines={1}
             style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
           >
-            {detail}
+            {shownDetail}
           </Text>
         ) : null}
       </View>

@@ -64,12 +64,8 @@ export function DashboardMetric({
           {shown}
         </Text>
       )}
-      <Text
-        numberOfLines={2}
-        style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}
-      >
-        {label}
-      </Text>
+      {/* Never cut: a figure without the whole of its name is a number without meaning. */}
+      <Text style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}>{label}</Text>
     </>
   );
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { ago, type Notice } from "@/api/notifications";
-import { useI18n } from "@/i18n";
+import { inDirection, useI18n } from "@/i18n";
 import { font, radius, spacing, Text, useColors, useDirection } from "@/ui";
 
 export function NoticeRow({ notice, onPress }: { notice: Notice; onPress: () => void }) {
   const { colors } = useColors();
-  const { t, locale } = useI18n();
+  const { t, locale, isRtl } = useI18n();
   const dir = useDirection();
   const unread = !notice.read;
   const body = typeof notice.body === "string" ? notice.body : "";
@@ -34,11 +34,13 @@ export function NoticeRow({ notice, onPress }: { notice: Notice; onPress: () => 
           numberOfLines={3}
           style={{ fontWeight: unread ? font.weightBold : font.weightNormal }}
         >
-          {notice.title}
+          {/* The server writes notices in the member's language; one that opens with a name
+              in another script still reads in that language's direction. */}
+          {inDirection(notice.title, isRtl)}
         </Text>
         {body !== "" ? (
           <Text preset="caption" tone="textMuted" numberOfLines={4}>
-            {body}
+            {inDirection(body, isRtl)}
           </Text>
         ) : null}
         <Text preset="small" tone="textSubtle">
