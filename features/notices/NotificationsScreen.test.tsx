@@ -280,6 +280,8 @@ describe("marking read", () => {
     expect(screen.getByText("3 unread")).toBeOnTheScreen();
     server.state.failMarks = false;
     fireEvent.press(screen.getByRole("button", { name: "Mark all as read" }));
+    await settle();
+    expect(server.calls.marks).toHaveLength(2);
     await waitFor(() => expect(screen.queryByTestId("mark-failed")).toBeNull());
   });
 
