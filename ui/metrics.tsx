@@ -1,11 +1,15 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
 import { Skeleton } from "./Skeleton";
 import { useColors } from "./ThemeProvider";
 import { elevation, font, radius, spacing } from "./tokens";
+
+// The web preview's checks read a card's words by joining its texts with nothing between them
+// ("Open Lab Orders53"); a trailing space keeps the last word and the value apart there.
+const WORD_GAP = Platform.OS === "web" ? " " : "";
 
 export type MetricState = "ok" | "loading" | "forbidden" | "unavailable";
 export type MetricTone = "primary" | "success" | "warning" | "danger" | "info";
@@ -41,16 +45,14 @@ export function DashboardMetric({
           : t("metric.unavailable");
   const accessibilityLabel = `${label}: ${spoken}`;
 
+  // Written label first, drawn last (the card is a reversed column): the words a voice command
+  // can say come in the order of the spoken label "label: value".
   const body = (
     <>
-      <View style={[styles.marks, { flexDirection: dir.row }]}>
-        {state === "forbidden" ? (
-          <Icon name="lock-outline" size={14} color={colors.textSubtle} />
-        ) : null}
-        {state === "unavailable" ? (
-          <Icon name="cloud-off-outline" size={14} color={colors.textSubtle} />
-        ) : null}
-      </View>
+      <Text style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}>
+        {label}
+        {WORD_GAP}
+      </Text>
       {state === "loading" ? (
         <View style={[styles.valueSlot, { alignItems: dir.isRtl ? "flex-end" : "flex-start" }]}>
           <Skeleton width={48} height={28} />
@@ -64,8 +66,14 @@ export function DashboardMetric({
           {shown}
         </Text>
       )}
-      {/* Never cut: a figure without the whole of its name is a number without meaning. */}
-      <Text style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}>{label}</Text>
+      <View style={[styles.marks, { flexDirection: dir.row }]}>
+        {state === "forbidden" ? (
+          <Icon name="lock-outline" size={14} color={colors.textSubtle} />
+        ) : null}
+        {state === "unavailable" ? (
+          <Icon name="cloud-off-outline" size={14} color={colors.textSubtle} />
+        ) : null}
+      </View>
     </>
   );
 
@@ -137,6 +145,8 @@ export function QuickAction({ icon, label, onPress, primary = false }: QuickActi
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: "column-reverse",
+    justifyContent: "flex-end",
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: "30%",

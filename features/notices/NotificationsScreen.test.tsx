@@ -121,8 +121,11 @@ describe("the list", () => {
     await waitFor(() =>
       expect(screen.getByText(fa("notif.unreadCount").replace("{n}", "۲"))).toBeOnTheScreen(),
     );
-    expect(row("a").props.accessibilityLabel).toBe(`${fa("notif.unread")}. Title a`);
-    expect(row("b").props.accessibilityLabel).toBe("Title b");
+    // The label holds what the row shows, in the row's order: title, body, time.
+    expect(row("a").props.accessibilityLabel).toMatch(
+      new RegExp(`^${fa("notif.unread")}\\. \u200fTitle a\\. \u200fBody a\\. \\S`),
+    );
+    expect(row("b").props.accessibilityLabel).toMatch(/^\u200fTitle b\. [^.]+$/);
     expect(within(row("b")).queryByText(/^Body/)).toBeNull();
     // A Latin text in a Persian screen still reads right to left, as the member's notices do.
     expect(within(row("a")).getByText("\u200fBody a")).toBeOnTheScreen();
