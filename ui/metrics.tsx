@@ -1,15 +1,12 @@
 import type { ReactNode } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
 import { Skeleton } from "./Skeleton";
 import { useColors } from "./ThemeProvider";
+import { WORD_GAP } from "./wordGap";
 import { elevation, font, radius, spacing } from "./tokens";
-
-// The web preview's checks read a card's words by joining its texts with nothing between them
-// ("Open Lab Orders53"); a trailing space keeps the last word and the value apart there.
-const WORD_GAP = Platform.OS === "web" ? " " : "";
 
 export type MetricState = "ok" | "loading" | "forbidden" | "unavailable";
 export type MetricTone = "primary" | "success" | "warning" | "danger" | "info";
@@ -50,8 +47,7 @@ export function DashboardMetric({
   const body = (
     <>
       <Text style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}>
-        {label}
-        {WORD_GAP}
+        {`${label}${WORD_GAP}`}
       </Text>
       {state === "loading" ? (
         <View style={[styles.valueSlot, { alignItems: dir.isRtl ? "flex-end" : "flex-start" }]}>
