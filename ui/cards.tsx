@@ -146,7 +146,8 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spoken}
+      // On the web named by what it shows, as the patient card is.
+      accessibilityLabel={Platform.OS === "web" ? undefined : spoken}
       onPress={onPress}
       style={({ pressed }) => [row, { opacity: pressed ? 0.85 : 1 }]}
     >
