@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { ago, type Notice } from "@/api/notifications";
-import { inDirection, useI18n } from "@/i18n";
+import { inDirection, keepNumbersWhole, useI18n } from "@/i18n";
 import { font, radius, spacing, Text, useColors, useDirection } from "@/ui";
 
 export function NoticeRow({ notice, onPress }: { notice: Notice; onPress: () => void }) {
@@ -12,7 +12,8 @@ export function NoticeRow({ notice, onPress }: { notice: Notice; onPress: () => 
   // The server writes notices in the member's language; one that opens with a name in another
   // script still reads in that language's direction.
   const title = inDirection(notice.title, isRtl);
-  const shownBody = inDirection(body, isRtl);
+  // A date inside a notice stays on one line.
+  const shownBody = inDirection(keepNumbersWhole(body), isRtl);
   const time = ago(notice.createdAt, locale);
   // The label holds every word the row shows, in its order, so a voice command naming what is
   // seen finds the row; unread rows say so first.

@@ -145,7 +145,10 @@ describe("the list", () => {
     await open();
     await waitFor(() => expect(row("k")).toBeOnTheScreen());
     expect(
-      within(row("k")).getByText("\u200eئاوات کەریم cancelled the visit of 2026-12-31."),
+      // Led by the left-to-right mark; the date kept on one line by word joiners.
+      within(row("k")).getByText(
+        "\u200eئاوات کەریم cancelled the visit of 2026-\u206012-\u206031.",
+      ),
     ).toBeOnTheScreen();
   });
 
