@@ -16,9 +16,13 @@ describe("the demo server's notice texts", () => {
     for (const text of Object.values(noticeTexts(kind, PARAMS))) {
       for (const part of [text.title, text.body]) {
         const inserted = Object.values(PARAMS).filter((value) => part.includes(value));
-        for (const value of inserted) expect(part).toContain(`\u2068${value}\u2069`);
+        for (const value of inserted) expect(part).toMatch(new RegExp(`\u2068#?${value}\u2069`));
       }
     }
+  });
+
+  it("keeps a number sign inside the isolate of its number", () => {
+    expect(noticeTexts("overdue", PARAMS).fa.body).toContain("\u2068#1001\u2069");
   });
 
   // Arabic puts the verb first and gives it the subject's gender: "ألغى {patient}" is wrong for

@@ -5,9 +5,10 @@ type Params = Record<string, string>;
 
 // Each value is isolated (first-strong isolate … pop directional isolate), as a clinic server
 // must: a Latin name or a date inside a Persian sentence otherwise reorders the sentence.
+// A number sign belongs to its number ("#1001"), inside the same isolate.
 function fill(text: string, params: Params): string {
-  return text.replace(/\{(\w+)\}/g, (_, name: string) =>
-    params[name] ? `\u2068${params[name]}\u2069` : "",
+  return text.replace(/(#?)\{(\w+)\}/g, (_, sign: string, name: string) =>
+    params[name] ? `\u2068${sign}${params[name]}\u2069` : "",
   );
 }
 
