@@ -154,3 +154,48 @@ for (const [locale, scheme] of [
     }
   });
 }
+
+/** Texts drawn cut (an ellipsis or a clamped line) inside the elements `selector` finds. */
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))
+        .filter(
+          (node) =>
+            node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+        )
+        .map((node) => node.textContent ?? ""),
+    ),
+  );
+}
+
+test("at 360 points nothing that names a screen or a figure is cut, in any language", async () => {
+  const { page, close } = await openPage("/", { viewport: { width: 360, height: 780 } });
+  try {
+    await signInAs(page, demoEmail("owner"));
+    for (const locale of ["ku", "fa", "ar", "en"] as const) {
+      const t = DICTIONARIES[locale] as Record<string, string>;
+      await switchTo(page, locale, "dark");
+      await page.getByTestId("dashboard-figures").waitFor({ timeout: 30000 });
+      await page.getByRole("button", { name: t["dashboard.newPatient"] }).waitFor();
+      assert.deepEqual(
+        await cutTexts(page, '[data-testid^="metric-"], [data-testid="quick-actions"]'),
+        [],
+        `figures and quick actions in ${locale}`,
+      );
+      await page.getByTestId("notification-bell").click();
+      await page.waitForURL(/\/notifications$/);
+      await page.getByText(t["notif.markAll"]).waitFor({ timeout: 30000 });
+      assert.deepEqual(
+        await cutTexts(page, '[data-testid="app-header"]'),
+        [],
+        `title in ${locale}`,
+      );
+      await screenshot(page, `notices-${locale}-360`);
+      await page.goBack();
+      await page.waitForURL(/\/dashboard$/);
+    }
+  } finally {
+    await close();
+  }
+});

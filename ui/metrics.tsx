@@ -164,7 +164,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: spacing.sm,
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.xs,
+    // Four tiles share 360 points: the label keeps all but 2 of each tile's 76 for a word
+    // such as "Appointment".
+    paddingHorizontal: spacing.xs / 2,
     borderRadius: radius.lg,
     borderWidth: 1,
   },
