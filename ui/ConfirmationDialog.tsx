@@ -31,6 +31,8 @@ export function ConfirmationDialog({
   const dir = useDirection();
   return (
     <Modal
+      // The web preview draws the modal as the dialog itself: it is named by its title.
+      aria-label={title}
       visible={visible}
       transparent
       animationType="fade"
