@@ -58,7 +58,7 @@ export const invoicesQuery = (memberId: string | null, patientId: string | undef
   queryOptions({
     queryKey: invoicesKey(memberId, patientId ?? ""),
     queryFn: () => listInvoices(patientId ?? ""),
-    enabled: !!patientId,
+    enabled: memberId !== null && !!patientId,
   });
 
 export function useInvoices(patientId: string | undefined) {

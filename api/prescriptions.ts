@@ -59,7 +59,7 @@ export const prescriptionsQuery = (memberId: string | null, patientId: string | 
   queryOptions({
     queryKey: prescriptionsKey(memberId, patientId ?? ""),
     queryFn: () => listPrescriptions(patientId ?? ""),
-    enabled: !!patientId,
+    enabled: memberId !== null && !!patientId,
   });
 
 export function usePrescriptions(patientId: string | undefined) {

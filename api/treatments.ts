@@ -34,7 +34,7 @@ export const treatmentsQuery = (memberId: string | null, patientId: string | und
   queryOptions({
     queryKey: treatmentsKey(memberId, patientId ?? ""),
     queryFn: () => listTreatments(patientId ?? ""),
-    enabled: !!patientId,
+    enabled: memberId !== null && !!patientId,
   });
 
 export function useTreatments(patientId: string | undefined) {
