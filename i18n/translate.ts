@@ -1,8 +1,12 @@
+import { isolate } from "./bidi";
 import { DICTIONARIES, type MessageKey } from "./dictionaries";
 import { toLocaleDigits } from "./format";
 import type { Locale } from "./locale";
 
-/** Values for a text's `{name}` placeholders; numbers are written in the locale's digits. */
+/**
+ * Values for a text's `{name}` placeholders: numbers are written in the locale's digits, texts are
+ * isolated so a name in another script keeps its place and order in the sentence.
+ */
 export type TranslateValues = Readonly<Record<string, string | number>>;
 
 /** A key of the reference dictionary, with its placeholders filled from `values`. */
@@ -33,7 +37,7 @@ export function makeTranslate(locale: Locale): Translate {
     return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
       if (!Object.prototype.hasOwnProperty.call(values, name)) return whole;
       const value = values[name];
-      return typeof value === "number" ? toLocaleDigits(value, locale) : value;
+      return typeof value === "number" ? toLocaleDigits(value, locale) : isolate(value);
     });
   };
 }

@@ -34,7 +34,13 @@ export {
   type ButtonVariant,
   type FloatingActionButtonProps,
 } from "./Button";
-export { Input, SearchField, type InputProps, type SearchFieldProps } from "./Input";
+export {
+  Input,
+  SearchField,
+  type InputHandle,
+  type InputProps,
+  type SearchFieldProps,
+} from "./Input";
 export {
   FilterBar,
   SEGMENT_HEIGHT,

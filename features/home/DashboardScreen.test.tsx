@@ -199,7 +199,7 @@ describe("loading and failures", () => {
     expect(callsTo("GET", DASHBOARD)).toHaveLength(2);
     expect(screen.getByText("Shilan Aziz")).toBeOnTheScreen();
     expect(tile("patientsTotal")).toHaveAccessibleName("Total Patients: 1284");
-    expect(screen.getByText("Updated 10:05")).toBeOnTheScreen();
+    expect(screen.getByText("Updated \u206810:05\u2069")).toBeOnTheScreen();
     expect(screen.queryByText("The home figures could not be loaded.")).toBeNull();
   });
 });
@@ -238,7 +238,7 @@ describe("greeting and quick actions", () => {
   it("greets by name, role and the answer's time", async () => {
     server();
     await renderSignedIn(<Dashboard />);
-    await waitFor(() => expect(screen.getByText("Updated 10:05")).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText("Updated \u206810:05\u2069")).toBeOnTheScreen());
     expect(screen.getByText("Aram Karimi")).toBeOnTheScreen();
     expect(screen.getByText("Dentist")).toBeOnTheScreen();
     expect(screen.getByText("Smile Dental Clinic")).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiError } from "@/api/client";
-import { errorKey } from "@/api/errors";
+import { errorKeyOnline } from "@/api/errors";
 import { useI18n } from "@/i18n";
 import { useAuth } from "@/session";
 
@@ -65,7 +65,7 @@ export function useLoginForm() {
         const result = await login(email, password);
         if (result.status === "two_factor") setChallenge(result.challengeToken);
       } catch (failure) {
-        setError(t(errorKey(failure)));
+        setError(t(await errorKeyOnline(failure)));
       }
     });
   };
@@ -81,7 +81,7 @@ export function useLoginForm() {
       try {
         await verifyTwoFactor(challenge, code);
       } catch (failure) {
-        setError(t(errorKey(failure)));
+        setError(t(await errorKeyOnline(failure)));
         if (failure instanceof ApiError && failure.status === 410) {
           setChallenge(null);
           setCodeText("");

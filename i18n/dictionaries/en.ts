@@ -1,6 +1,32 @@
 // The reference dictionary: its keys are the app's message keys, and the other three
 // dictionaries are typed against it.
 export const en = {
+  "ago.now": "now",
+  "ago.minutes.one": "1 minute ago",
+  "ago.minutes.two": "2 minutes ago",
+  "ago.minutes.few": "{n} minutes ago",
+  "ago.minutes.other": "{n} minutes ago",
+  "ago.hours.one": "1 hour ago",
+  "ago.hours.two": "2 hours ago",
+  "ago.hours.few": "{n} hours ago",
+  "ago.hours.other": "{n} hours ago",
+  "ago.days.one": "yesterday",
+  "ago.days.two": "2 days ago",
+  "ago.days.few": "{n} days ago",
+  "ago.days.other": "{n} days ago",
+  "ago.inMinutes.one": "in 1 minute",
+  "ago.inMinutes.two": "in 2 minutes",
+  "ago.inMinutes.few": "in {n} minutes",
+  "ago.inMinutes.other": "in {n} minutes",
+  "ago.inHours.one": "in 1 hour",
+  "ago.inHours.two": "in 2 hours",
+  "ago.inHours.few": "in {n} hours",
+  "ago.inHours.other": "in {n} hours",
+  "ago.inDays.one": "tomorrow",
+  "ago.inDays.two": "in 2 days",
+  "ago.inDays.few": "in {n} days",
+  "ago.inDays.other": "in {n} days",
+
   "appt.arrived": "Arrived",
   "appt.cancelled": "Cancelled",
   "appt.completed": "Completed",
@@ -22,6 +48,7 @@ export const en = {
   "auth.biometricPrompt": "Sign in to Kavello",
   "auth.codeExpired": "This step has expired. Please sign in again.",
   "auth.codeInvalid": "The code must be 6 digits.",
+  "auth.codeWrong": "That code is not right. Type the code your authenticator app shows now.",
   "auth.email": "Email",
   "auth.faceId": "Sign in with Face ID",
   "auth.fingerprint": "Sign in with fingerprint",
@@ -86,7 +113,7 @@ export const en = {
   "dashboard.appointmentsToday": "Today's Appointments",
   "dashboard.evening": "Good evening",
   "dashboard.labOrdersOpen": "Open Lab Orders",
-  "dashboard.loadError": "The home figures could not be loaded.",
+  "dashboard.loadError": "Today's figures and schedule could not be loaded.",
   "dashboard.morning": "Good morning",
   "dashboard.myAppointmentsToday": "My appointments today",
   "dashboard.newAppointment": "New Appointment",
@@ -110,6 +137,7 @@ export const en = {
   "error.invalidTooth": "That is not a permanent tooth number.",
   "error.network": "No internet connection.",
   "error.notFound": "Not found.",
+  "error.serverUnreachable": "The clinic's server cannot be reached. Try again in a moment.",
   "error.signedOut": "Your session has ended. Please sign in again.",
   "error.timeout": "The server did not answer in time. Try again.",
   "error.toothAbsent":
@@ -233,6 +261,7 @@ export const en = {
   "notif.empty":
     "No notifications yet. Notices about payments, appointments and support replies appear here.",
   "notif.markAll": "Mark all as read",
+  "notif.markFailed": "The notices could not be marked as read. Try again.",
   "notif.push.denied":
     "Notifications are blocked for this app. Allow them in the phone's settings.",
   "notif.push.hint":

@@ -2,6 +2,32 @@ import type { Dictionary } from "./en";
 
 // Persian. Terms: i18n/GLOSSARY.md.
 export const fa: Dictionary = {
+  "ago.now": "اکنون",
+  "ago.minutes.one": "۱ دقیقه پیش",
+  "ago.minutes.two": "۲ دقیقه پیش",
+  "ago.minutes.few": "{n} دقیقه پیش",
+  "ago.minutes.other": "{n} دقیقه پیش",
+  "ago.hours.one": "۱ ساعت پیش",
+  "ago.hours.two": "۲ ساعت پیش",
+  "ago.hours.few": "{n} ساعت پیش",
+  "ago.hours.other": "{n} ساعت پیش",
+  "ago.days.one": "دیروز",
+  "ago.days.two": "۲ روز پیش",
+  "ago.days.few": "{n} روز پیش",
+  "ago.days.other": "{n} روز پیش",
+  "ago.inMinutes.one": "۱ دقیقه بعد",
+  "ago.inMinutes.two": "۲ دقیقه بعد",
+  "ago.inMinutes.few": "{n} دقیقه بعد",
+  "ago.inMinutes.other": "{n} دقیقه بعد",
+  "ago.inHours.one": "۱ ساعت بعد",
+  "ago.inHours.two": "۲ ساعت بعد",
+  "ago.inHours.few": "{n} ساعت بعد",
+  "ago.inHours.other": "{n} ساعت بعد",
+  "ago.inDays.one": "فردا",
+  "ago.inDays.two": "۲ روز بعد",
+  "ago.inDays.few": "{n} روز بعد",
+  "ago.inDays.other": "{n} روز بعد",
+
   "appt.arrived": "حاضر",
   "appt.cancelled": "لغوشده",
   "appt.completed": "انجام‌شده",
@@ -23,6 +49,7 @@ export const fa: Dictionary = {
   "auth.biometricPrompt": "ورود به Kavello",
   "auth.codeExpired": "مهلت این مرحله تمام شده است. لطفاً دوباره وارد شوید.",
   "auth.codeInvalid": "کد باید ۶ رقم باشد.",
+  "auth.codeWrong": "این کد درست نیست. کدی را که اکنون برنامه‌ی احراز هویت نشان می‌دهد وارد کنید.",
   "auth.email": "ایمیل",
   "auth.faceId": "ورود با تشخیص چهره",
   "auth.fingerprint": "ورود با اثر انگشت",
@@ -82,12 +109,12 @@ export const fa: Dictionary = {
   "common.years": "سال",
   "common.yes": "بله",
 
-  "dashboard.afternoon": "عصر بخیر",
+  "dashboard.afternoon": "روز بخیر",
   "dashboard.appointmentsRemaining": "نوبت‌های باقی‌مانده‌ی امروز",
   "dashboard.appointmentsToday": "نوبت‌های امروز",
   "dashboard.evening": "شب بخیر",
   "dashboard.labOrdersOpen": "سفارش‌های باز لابراتوار",
-  "dashboard.loadError": "آمار صفحه‌ی اصلی بارگذاری نشد.",
+  "dashboard.loadError": "آمار و برنامه‌ی امروز بارگذاری نشد.",
   "dashboard.morning": "صبح بخیر",
   "dashboard.myAppointmentsToday": "نوبت‌های امروز من",
   "dashboard.newAppointment": "نوبت جدید",
@@ -111,6 +138,7 @@ export const fa: Dictionary = {
   "error.invalidTooth": "این شماره‌ی یک دندان دائمی نیست.",
   "error.network": "اتصال اینترنت برقرار نیست.",
   "error.notFound": "پیدا نشد.",
+  "error.serverUnreachable": "دسترسی به سرور درمانگاه ممکن نیست. کمی بعد دوباره تلاش کنید.",
   "error.signedOut": "نشست شما پایان یافته است. لطفاً دوباره وارد شوید.",
   "error.timeout": "سرور به‌موقع پاسخ نداد. دوباره تلاش کنید.",
   "error.toothAbsent":
@@ -235,6 +263,7 @@ export const fa: Dictionary = {
   "notif.empty":
     "هنوز اعلانی نیامده است. اعلان‌های پرداخت، نوبت‌ها و پاسخ‌های پشتیبانی اینجا نمایش داده می‌شوند.",
   "notif.markAll": "علامت زدن همه به‌عنوان خوانده‌شده",
+  "notif.markFailed": "اعلان‌ها خوانده‌شده علامت نخوردند. دوباره تلاش کنید.",
   "notif.push.denied":
     "اعلان‌های این برنامه مسدود شده‌اند. در تنظیمات گوشی اجازه‌ی آن‌ها را بدهید.",
   "notif.push.hint":

@@ -2,6 +2,32 @@ import type { Dictionary } from "./en";
 
 // Central Kurdish (Sorani), Arabic script. Terms: i18n/GLOSSARY.md.
 export const ku: Dictionary = {
+  "ago.now": "ئێستا",
+  "ago.minutes.one": "1 خولەک لەمەوبەر",
+  "ago.minutes.two": "2 خولەک لەمەوبەر",
+  "ago.minutes.few": "{n} خولەک لەمەوبەر",
+  "ago.minutes.other": "{n} خولەک لەمەوبەر",
+  "ago.hours.one": "1 کاتژمێر لەمەوبەر",
+  "ago.hours.two": "2 کاتژمێر لەمەوبەر",
+  "ago.hours.few": "{n} کاتژمێر لەمەوبەر",
+  "ago.hours.other": "{n} کاتژمێر لەمەوبەر",
+  "ago.days.one": "دوێنێ",
+  "ago.days.two": "2 ڕۆژ لەمەوبەر",
+  "ago.days.few": "{n} ڕۆژ لەمەوبەر",
+  "ago.days.other": "{n} ڕۆژ لەمەوبەر",
+  "ago.inMinutes.one": "دوای 1 خولەک",
+  "ago.inMinutes.two": "دوای 2 خولەک",
+  "ago.inMinutes.few": "دوای {n} خولەک",
+  "ago.inMinutes.other": "دوای {n} خولەک",
+  "ago.inHours.one": "دوای 1 کاتژمێر",
+  "ago.inHours.two": "دوای 2 کاتژمێر",
+  "ago.inHours.few": "دوای {n} کاتژمێر",
+  "ago.inHours.other": "دوای {n} کاتژمێر",
+  "ago.inDays.one": "سبەینێ",
+  "ago.inDays.two": "دوای 2 ڕۆژ",
+  "ago.inDays.few": "دوای {n} ڕۆژ",
+  "ago.inDays.other": "دوای {n} ڕۆژ",
+
   "appt.arrived": "گەیشتووە",
   "appt.cancelled": "هەڵوەشێنراوەتەوە",
   "appt.completed": "تەواوبووە",
@@ -23,10 +49,12 @@ export const ku: Dictionary = {
   "auth.biometricPrompt": "چوونەژوورەوە بۆ Kavello",
   "auth.codeExpired": "کاتی ئەم هەنگاوە بەسەرچووە. تکایە دووبارە بچۆ ژوورەوە.",
   "auth.codeInvalid": "کۆدەکە دەبێت 6 ژمارە بێت.",
+  "auth.codeWrong":
+    "ئەو کۆدە دروست نییە. ئەو کۆدە بنووسە کە ئێستا ئەپی پشتڕاستکردنەوەکەت پیشانی دەدات.",
   "auth.email": "ئیمەیڵ",
   "auth.faceId": "چوونەژوورەوە بە ناسینەوەی ڕوخسار",
   "auth.fingerprint": "چوونەژوورەوە بە پەنجەمۆر",
-  "auth.forgotPassword": "وشەی نهێنیت بیر چووە؟",
+  "auth.forgotPassword": "وشەی نهێنیت لەبیر چووە؟",
   "auth.hidePassword": "شاردنەوەی وشەی نهێنی",
   "auth.invalidCredentials": "ئیمەیڵ یان وشەی نهێنی هەڵەیە",
   "auth.language": "زمان",
@@ -87,7 +115,7 @@ export const ku: Dictionary = {
   "dashboard.appointmentsToday": "ژوانەکانی ئەمڕۆ",
   "dashboard.evening": "ئێوارەت باش",
   "dashboard.labOrdersOpen": "داواکارییە تەواونەبووەکانی تاقیگە",
-  "dashboard.loadError": "ئامارەکانی پەڕەی سەرەکی بار نەکران.",
+  "dashboard.loadError": "ئامار و خشتەی ئەمڕۆ بار نەکران.",
   "dashboard.morning": "بەیانیت باش",
   "dashboard.myAppointmentsToday": "ژوانەکانی ئەمڕۆی من",
   "dashboard.newAppointment": "ژوانی نوێ",
@@ -111,6 +139,8 @@ export const ku: Dictionary = {
   "error.invalidTooth": "ئەمە ژمارەی ددانێکی هەمیشەیی نییە.",
   "error.network": "پەیوەندی ئینتەرنێت نییە.",
   "error.notFound": "نەدۆزرایەوە.",
+  "error.serverUnreachable":
+    "ناتوانرێت پەیوەندی بە ڕاژەکاری کلینیکەوە بکرێت. کەمێکی تر هەوڵ بدەرەوە.",
   "error.signedOut": "دانیشتنەکەت کۆتایی هات. تکایە دووبارە بچۆ ژوورەوە.",
   "error.timeout": "ڕاژەکار لە کاتی خۆیدا وەڵامی نەدایەوە. دووبارە هەوڵ بدەرەوە.",
   "error.toothAbsent":
@@ -234,6 +264,7 @@ export const ku: Dictionary = {
   "notif.empty":
     "هێشتا هیچ ئاگادارکردنەوەیەک نییە. ئاگادارکردنەوەکانی پارەدان و ژوان و وەڵامی پشتگیری لێرە دەردەکەون.",
   "notif.markAll": "هەمووی وەک خوێندراوە دیاری بکە",
+  "notif.markFailed": "ئاگادارکردنەوەکان وەک خوێندراوە دیاری نەکران. دووبارە هەوڵ بدەرەوە.",
   "notif.push.denied":
     "ئاگادارکردنەوەکانی ئەم ئەپە ڕاگیراون. لە ڕێکخستنەکانی مۆبایلەکەدا ڕێگەیان پێ بدە.",
   "notif.push.hint":
