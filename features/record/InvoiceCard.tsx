@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import type { Invoice, InvoiceItem } from "@/api/invoices";
-import { formatDate, toLocaleDigits, useI18n } from "@/i18n";
+import { formatDate, standalone, toLocaleDigits, useI18n } from "@/i18n";
 import { Icon, StatusBadge, Text, radius, spacing, useColors, useDirection } from "@/ui";
 import { amountText, currencyOf, isPositiveAmount } from "./amount";
-import { isolate } from "./isolate";
 
 /** One invoice: number and status, total and open balance, dates, and its items on demand. */
 export function InvoiceCard({ invoice }: { invoice: Invoice }) {
@@ -82,7 +81,7 @@ function ItemRow({ item }: { item: InvoiceItem }) {
   return (
     <View testID="invoice-item" style={[styles.between, { flexDirection: dir.row }]}>
       <Text preset="caption" numberOfLines={2} style={styles.grow}>
-        {isolate(String(item.description ?? ""))}
+        {standalone(String(item.description ?? ""))}
       </Text>
       <View>
         <Text preset="label" align="end">

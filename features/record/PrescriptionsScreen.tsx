@@ -3,10 +3,9 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 import { usePrescriptions, type DrugLine, type Prescription } from "@/api/prescriptions";
-import { toLocaleDigits, useI18n, type Locale } from "@/i18n";
+import { isolate, joinValues, standalone, toLocaleDigits, useI18n, type Locale } from "@/i18n";
 import { Icon, Text, elevation, radius, spacing, useColors, useDirection } from "@/ui";
 import { ComposeModal } from "./ComposeModal";
-import { isolate } from "./isolate";
 import { routeId } from "./routeId";
 import { TopBar } from "./TopBar";
 
@@ -105,7 +104,7 @@ function PrescriptionCard({ prescription }: { prescription: Prescription }) {
         </Text>
       </View>
       {filled(prescription.diagnosis) ? (
-        <Text preset="bodyStrong">{isolate(prescription.diagnosis)}</Text>
+        <Text preset="bodyStrong">{standalone(prescription.diagnosis)}</Text>
       ) : null}
       {items.map((item, index) => (
         <DrugRow key={index} item={item} />
@@ -122,10 +121,12 @@ function PrescriptionCard({ prescription }: { prescription: Prescription }) {
 function DrugRow({ item }: { item: DrugLine }) {
   const { colors } = useColors();
   const dir = useDirection();
-  const name = filled(item.drugForm)
-    ? `${isolate(String(item.drugName ?? ""))} · ${isolate(item.drugForm)}`
-    : isolate(String(item.drugName ?? ""));
-  const details = [item.dosage, item.frequency, item.duration].filter(filled).map(isolate);
+  const { isRtl } = useI18n();
+  const name = joinValues(
+    [String(item.drugName ?? ""), filled(item.drugForm) ? item.drugForm : null],
+    isRtl,
+  );
+  const details = [item.dosage, item.frequency, item.duration].filter(filled);
   return (
     <View testID="rx-drug" style={[styles.drug, { flexDirection: dir.row }]}>
       <View style={[styles.dot, { backgroundColor: colors.primary }]} />
@@ -133,7 +134,7 @@ function DrugRow({ item }: { item: DrugLine }) {
         <Text preset="caption">{name}</Text>
         {details.length > 0 ? (
           <Text preset="small" tone="textMuted">
-            {details.join(" · ")}
+            {joinValues(details, isRtl)}
           </Text>
         ) : null}
       </View>

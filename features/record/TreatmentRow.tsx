@@ -1,9 +1,8 @@
 import { StyleSheet, View } from "react-native";
 import type { Treatment } from "@/api/treatments";
-import { formatDate, toLocaleDigits, useI18n } from "@/i18n";
+import { formatDate, standalone, toLocaleDigits, useI18n } from "@/i18n";
 import { Icon, Text, radius, spacing, useColors, useDirection } from "@/ui";
 import { amountText, currencyOf } from "./amount";
-import { isolate } from "./isolate";
 
 const filled = (value: unknown): value is string =>
   typeof value === "string" && value.trim() !== "";
@@ -26,7 +25,7 @@ export function TreatmentRow({ treatment, last }: { treatment: Treatment; last: 
       <View style={[styles.card, { backgroundColor: colors.bgCard, borderColor: colors.border }]}>
         <View style={[styles.heading, row]}>
           <Text preset="bodyStrong" numberOfLines={2} style={styles.grow}>
-            {isolate(String(treatment.title ?? ""))}
+            {standalone(String(treatment.title ?? ""))}
           </Text>
           <Text preset="bodyStrong" tone="primary">
             {amountText(treatment.price, locale, currencyOf(treatment.currency))}
@@ -34,7 +33,7 @@ export function TreatmentRow({ treatment, last }: { treatment: Treatment; last: 
         </View>
         {filled(treatment.procedureName) ? (
           <Text preset="caption" tone="textMuted">
-            {isolate(treatment.procedureName)}
+            {standalone(treatment.procedureName)}
           </Text>
         ) : null}
         {teeth.length > 0 ? (
@@ -61,7 +60,7 @@ export function TreatmentRow({ treatment, last }: { treatment: Treatment; last: 
             <>
               <Icon name="account-outline" size={14} color={colors.textMuted} />
               <Text preset="small" tone="textMuted" numberOfLines={1} style={styles.shrink}>
-                {isolate(treatment.doctorName)}
+                {standalone(treatment.doctorName)}
               </Text>
             </>
           ) : null}
