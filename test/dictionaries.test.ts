@@ -13,8 +13,8 @@ const entries = (locale: Locale) => Object.entries(DICTIONARIES[locale]) as [str
 const placeholders = (text: string) => (text.match(/\{[^}]*\}/g) ?? []).sort();
 
 describe("the four dictionaries", () => {
-  it("hold exactly the 368 message keys", () => {
-    expect(Object.keys(en)).toHaveLength(368);
+  it("hold exactly the 376 message keys", () => {
+    expect(Object.keys(en)).toHaveLength(376);
     const keys = Object.keys(en).sort();
     for (const locale of LOCALES) expect(Object.keys(DICTIONARIES[locale]).sort()).toEqual(keys);
   });
