@@ -121,13 +121,15 @@ export const dayQuery = (memberId: string | null, dayStart: Date) => {
   return queryOptions({
     queryKey: appointmentsDayKey(memberId, from),
     queryFn: () => listAppointments(from, to),
+    // Keys carry the member: nothing is asked before the member is known.
+    enabled: memberId !== null,
   });
 };
 
 /** One day of the calendar, from `dayStart` (a local midnight) for 24 hours. */
 export function useDayAppointments(dayStart: Date, enabled = true) {
   const { memberId } = useMember();
-  return useQuery({ ...dayQuery(memberId, dayStart), enabled });
+  return useQuery({ ...dayQuery(memberId, dayStart), enabled: memberId !== null && enabled });
 }
 
 export function usePatientAppointments(patientId: string | undefined, enabled = true) {
@@ -135,14 +137,18 @@ export function usePatientAppointments(patientId: string | undefined, enabled = 
   return useQuery({
     queryKey: patientVisitsKey(memberId, patientId ?? ""),
     queryFn: () => listPatientAppointments(patientId ?? ""),
-    enabled: enabled && !!patientId,
+    enabled: memberId !== null && enabled && !!patientId,
   });
 }
 
 /** The clinic's doctors, asked only while `enabled` (the booking sheet is showing). */
 export function useDoctors(enabled: boolean) {
   const { memberId } = useMember();
-  return useQuery({ queryKey: doctorsKey(memberId), queryFn: listDoctors, enabled });
+  return useQuery({
+    queryKey: doctorsKey(memberId),
+    queryFn: listDoctors,
+    enabled: memberId !== null && enabled,
+  });
 }
 
 /** Booking invalidates nothing itself: each caller knows what it shows. */

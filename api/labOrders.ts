@@ -61,7 +61,12 @@ export const patientLabOrdersKey = (memberId: string | null, patientId: string) 
   [...patientKey(memberId, patientId), "lab"] as const;
 
 export const labOrdersQuery = (memberId: string | null) =>
-  queryOptions({ queryKey: labOrdersKey(memberId), queryFn: () => listLabOrders() });
+  queryOptions({
+    queryKey: labOrdersKey(memberId),
+    queryFn: () => listLabOrders(),
+    // Keys carry the member: nothing is asked before the member is known.
+    enabled: memberId !== null,
+  });
 
 export function useLabOrders() {
   const { memberId } = useMember();
@@ -73,7 +78,7 @@ export function useLabOrder(id: string | undefined) {
   return useQuery({
     queryKey: labOrderKey(memberId, id ?? ""),
     queryFn: () => getLabOrder(id ?? ""),
-    enabled: !!id,
+    enabled: memberId !== null && !!id,
   });
 }
 
@@ -82,6 +87,6 @@ export function usePatientLabOrders(patientId: string | undefined, enabled = tru
   return useQuery({
     queryKey: patientLabOrdersKey(memberId, patientId ?? ""),
     queryFn: () => listLabOrders(undefined, patientId),
-    enabled: enabled && !!patientId,
+    enabled: memberId !== null && enabled && !!patientId,
   });
 }

@@ -171,13 +171,15 @@ export const patientsQuery = (memberId: string | null, search: string) =>
   queryOptions({
     queryKey: patientsKey(memberId, search),
     queryFn: () => listPatients(search === "" ? undefined : search),
+    // Keys carry the member: nothing is asked before the member is known.
+    enabled: memberId !== null,
   });
 
 export const patientQuery = (memberId: string | null, id: string | undefined) =>
   queryOptions({
     queryKey: patientKey(memberId, id ?? ""),
     queryFn: () => getPatient(id ?? ""),
-    enabled: !!id,
+    enabled: memberId !== null && !!id,
   });
 
 /** The directory's list for one applied search text (the empty text for none). */
@@ -192,7 +194,7 @@ export function usePatientSearch(text: string, active: boolean) {
   return useQuery({
     queryKey: patientsSearchKey(memberId, text),
     queryFn: () => listPatients(text, BOOKING_SEARCH_LIMIT),
-    enabled: active && text.length > 0,
+    enabled: memberId !== null && active && text.length > 0,
   });
 }
 
