@@ -98,7 +98,7 @@ export function ComposeModal({ visible, onClose, onSaved, patientId }: ComposeMo
             <Text preset="heading" accessibilityRole="header" style={styles.grow}>
               {t("rx.new")}
             </Text>
-            <IconButton icon="close" label={t("common.cancel")} onPress={onClose} />
+            <IconButton icon="close" label={t("common.close")} onPress={onClose} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             <Input

@@ -147,7 +147,7 @@ describe("writing a prescription", () => {
     fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
     fireEvent.changeText(sheet().getByPlaceholderText("e.g. tooth infection"), "Abscess");
     type(0, { "Drug name": "Metronidazole", Frequency: "3x" });
-    fireEvent.press(sheet().getByRole("button", { name: "Cancel" }));
+    fireEvent.press(sheet().getByRole("button", { name: "Close" }));
     expect(screen.queryByTestId("compose-sheet")).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
     expect(sheet().getByPlaceholderText("e.g. tooth infection").props.value).toBe("Abscess");
