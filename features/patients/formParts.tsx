@@ -220,7 +220,9 @@ export function FormFrame({
           automaticallyAdjustKeyboardInsets
           contentContainerStyle={styles.content}
         >
-          <TopBar title={title} />
+          <View style={styles.bar}>
+            <TopBar title={title} />
+          </View>
           {children}
           {error ? (
             <Text testID="form-error" preset="body" tone="danger" accessibilityRole="alert">
@@ -302,6 +304,7 @@ export function useDiscardGuard(dirty: boolean) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  bar: { marginBottom: spacing.md },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.xs },
   field: { marginBottom: spacing.lg, gap: 6 },
   genders: { gap: spacing.sm },

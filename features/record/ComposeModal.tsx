@@ -10,7 +10,6 @@ import {
   IconButton,
   Input,
   Text,
-  font,
   radius,
   spacing,
   useColors,
@@ -87,7 +86,13 @@ export function ComposeModal({ visible, onClose, onSaved, patientId }: ComposeMo
 
   const row = { flexDirection: dir.row };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={t("rx.new")}
+    >
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View
           testID="compose-sheet"
@@ -239,6 +244,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: 52,
     borderRadius: radius.lg,
-    fontSize: font.sizeBase,
   },
 });

@@ -49,7 +49,7 @@ export function InvoiceCard({ invoice }: { invoice: Invoice }) {
         ) : null}
       </View>
       <Text preset="small" tone="textMuted">
-        {dates.join(" ·  ")}
+        {dates.join("·  ")}
       </Text>
       {items.length > 0 ? (
         <Pressable

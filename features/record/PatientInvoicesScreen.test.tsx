@@ -68,7 +68,7 @@ describe("the invoices", () => {
     expect(card("i1").getByText("Partially paid")).toBeOnTheScreen();
     expect(card("i1").getByText("100,000 IQD")).toBeOnTheScreen();
     expect(card("i1").getByText("40,000.5 IQD")).toBeOnTheScreen();
-    expect(card("i1").getByText("Issued: 5 Mar 2026 ·  Due: 5 Apr 2026")).toBeOnTheScreen();
+    expect(card("i1").getByText("Issued: 5 Mar 2026·  Due: 5 Apr 2026")).toBeOnTheScreen();
 
     expect(card("i2").getByText("1,250.5 USD")).toBeOnTheScreen();
     expect(card("i2").getByText("refunded")).toBeOnTheScreen();

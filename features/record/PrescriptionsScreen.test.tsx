@@ -78,7 +78,7 @@ describe("the list", () => {
       list: [RX, { ...RX, id: "r2", rxNumber: undefined, diagnosis: "", doctorName: null }],
     });
     await open();
-    const first = within(await screen.findByTestId("rx-r1"));
+    const first = within(await screen.findByTestId("prescription-r1"));
     expect(first.getByText("RX-00012")).toBeOnTheScreen();
     expect(first.getByText("05/03/2026")).toBeOnTheScreen();
     expect(first.getByText(/Pulpitis/)).toBeOnTheScreen();
@@ -89,7 +89,7 @@ describe("the list", () => {
     expect(within(drugs[1]).getAllByText(/./)).toHaveLength(1);
     expect(first.getByText(/^Doctor: .*Dr\. Sara Ahmadi/)).toBeOnTheScreen();
 
-    const second = within(screen.getByTestId("rx-r2"));
+    const second = within(screen.getByTestId("prescription-r2"));
     expect(second.getByText("—")).toBeOnTheScreen();
     expect(second.queryByText(/^Doctor/)).toBeNull();
   });
@@ -182,7 +182,7 @@ describe("writing a prescription", () => {
 
     server.list = [RX];
     await act(async () => reply.resolve(answer(201, { prescription: RX })));
-    await waitFor(() => expect(screen.getByTestId("rx-r1")).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId("prescription-r1")).toBeOnTheScreen());
     expect(screen.queryByTestId("compose-sheet")).toBeNull();
     expect(alerts).toHaveBeenCalledWith("Success", "Prescription saved");
 

@@ -87,7 +87,7 @@ function PrescriptionCard({ prescription }: { prescription: Prescription }) {
   const items = Array.isArray(prescription.items) ? prescription.items : [];
   return (
     <View
-      testID={`rx-${prescription.id}`}
+      testID={`prescription-${prescription.id}`}
       style={[styles.card, { backgroundColor: colors.bgCard, borderColor: colors.border }]}
     >
       <View style={[styles.between, { flexDirection: dir.row }]}>
