@@ -353,6 +353,8 @@ export function useNotificationCenter() {
     read,
     readAll,
     marking: mark.isPending,
+    /** The last mark failed and its rows were put back; cleared by the next mark. */
+    markFailed: mark.isError,
   };
 }
 

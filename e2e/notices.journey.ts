@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { DICTIONARIES } from "../i18n/dictionaries";
 import { toLocaleDigits } from "../i18n/format";
 import type { Locale } from "../i18n/locale";
-import { DEMO_URL, openPage, screenshot } from "./harness";
+import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
 
 async function demo(path: string, init?: RequestInit): Promise<Response> {
@@ -67,6 +67,7 @@ test("the bell counts the unread, the list pages, and mark all clears the badge"
     await page.getByText(`${unread} unread`).waitFor({ timeout: 30000 });
     await rows(page).first().waitFor();
     await screenshot(page, "notices-en-dark-top");
+    await checkAccessibility(page, "the notices, en dark");
 
     // Scrolling to the end asks for the page before the last notice shown.
     const nextPage = page.waitForRequest((request) =>
@@ -99,6 +100,7 @@ test("the bell counts the unread, the list pages, and mark all clears the badge"
       nodes.every((node) => !node.getAttribute("aria-label")?.startsWith("Unread.")),
     );
     assert.ok(everyRead, "every row reads as read");
+    await checkAccessibility(page, "the notices, all read");
 
     await page.getByRole("button", { name: "Back" }).click();
     await page.waitForURL(/\/dashboard$/);
@@ -146,6 +148,7 @@ for (const [locale, scheme] of [
       assert.ok(dot && box);
       assert.ok(dot.x > box.x + box.width / 2, "the dot sits on the right");
       await screenshot(page, `notices-${locale}-${scheme}`);
+      await checkAccessibility(page, `the notices, ${locale} ${scheme}`);
     } finally {
       await close();
     }

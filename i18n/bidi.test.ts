@@ -1,5 +1,12 @@
 import * as fc from "fast-check";
-import { inDirection, isolate, joinValues, standalone, textDirectionOf } from "./bidi";
+import {
+  inDirection,
+  isolate,
+  joinValues,
+  keepNumbersWhole,
+  standalone,
+  textDirectionOf,
+} from "./bidi";
 import type { Locale } from "./locale";
 import { makeTranslate } from "./translate";
 
@@ -95,5 +102,16 @@ describe("t with a value in another script", () => {
         expect(textDirectionOf(fa("dashboard.updatedAt", { time: value }))).toBe("rtl");
       }),
     );
+  });
+});
+
+describe("keepNumbersWhole", () => {
+  it.each([
+    ["سفارش #LAB-2159، موعد 2026-12-26.", "سفارش #LAB-2159، موعد 2026-\u206012-\u206026."],
+    ["due 12/31", "due 12/\u206031"],
+    // A dash between words or after a letter may still break.
+    ["Check-up - today", "Check-up - today"],
+  ])("%j", (text, expected) => {
+    expect(keepNumbersWhole(text)).toBe(expected);
   });
 });

@@ -98,3 +98,12 @@ export function joinValues(
   const kept = values.filter((value): value is string => typeof value === "string" && value !== "");
   return inDirection(kept.map(isolate).join(separator), isRtl);
 }
+
+// A date or a number range may not be broken at its dash or slash at the end of a line
+// ("2026-12-" / "26"): a word joiner after the sign forbids the break and is never drawn.
+const BREAKABLE_BETWEEN_DIGITS = /(\d[-/])(?=\d)/g;
+
+/** The text with its dates and number groups ("2026-12-31", "12/31") kept on one line. */
+export function keepNumbersWhole(text: string): string {
+  return text.replace(BREAKABLE_BETWEEN_DIGITS, "$1\u2060");
+}

@@ -23,6 +23,7 @@ export {
   inDirection,
   isolate,
   joinValues,
+  keepNumbersWhole,
   standalone,
   textDirectionOf,
   type WritingDirection,

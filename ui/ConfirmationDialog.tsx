@@ -31,6 +31,8 @@ export function ConfirmationDialog({
   const dir = useDirection();
   return (
     <Modal
+      // The web preview draws the modal as the dialog itself: it is named by its title.
+      aria-label={title}
       visible={visible}
       transparent
       animationType="fade"
@@ -49,7 +51,6 @@ export function ConfirmationDialog({
         <View
           testID="dialog-box"
           accessibilityViewIsModal
-          aria-modal
           style={[styles.box, elevation("lg"), { backgroundColor: colors.bgRaised }]}
         >
           <Text

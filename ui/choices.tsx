@@ -96,9 +96,9 @@ export function SegmentedControl<T extends string = string>({
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            // aria-* rather than accessibilityState: the web preview reads only these.
+            // aria-* rather than accessibilityState: the web preview reads only these. A radio
+            // is checked, never selected (aria-selected is not allowed on it).
             aria-checked={checked}
-            aria-selected={checked}
             hitSlop={{ top: 4, bottom: 4 }}
             onPress={() => {
               if (!checked) onChange(option.value);

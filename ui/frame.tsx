@@ -1,6 +1,14 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { useI18n } from "@/i18n";
 import { useDirection } from "./direction";
@@ -30,6 +38,8 @@ export function AppScreen({
     <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bg }]}>
       <ScrollView
         testID={testID}
+        // Reachable by keyboard in the web preview, also where nothing inside takes the focus.
+        focusable={Platform.OS === "web"}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         refreshControl={

@@ -1,9 +1,11 @@
 // The UI kit: theme, tokens, controls and shared widgets, from one entry.
 export {
+  contrastRatio,
   darkColors,
   getStatusColors,
   lightColors,
   neutralStatusColors,
+  readableOn,
   STATUS_CODES,
   type ColorRole,
   type Palette,

@@ -7,6 +7,7 @@ import { useDirection } from "./direction";
 import { SectionHeading } from "./frame";
 import { Icon } from "./Icon";
 import { useColors } from "./ThemeProvider";
+import { WORD_GAP } from "./wordGap";
 import { font, radius, spacing } from "./tokens";
 
 export type FeatureTileProps = {
@@ -42,7 +43,7 @@ export function FeatureTile({ label, icon, onPress, web = false, hint }: Feature
           numberOfLines={2}
           style={[styles.label, { color: colors.text, textAlign: dir.align }]}
         >
-          {label}
+          {`${label}${WORD_GAP}`}
         </Text>
         {hint ? (
           <Text

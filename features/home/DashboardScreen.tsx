@@ -13,6 +13,9 @@ export function DashboardScreen() {
   const answer = dashboard.data;
   const role = effectiveRole(answer?.role, me?.user?.role, user?.role);
   const firstLoad = dashboard.isLoading;
+  // Offline the cache waits for the network instead of failing; with nothing held that is a
+  // failed load too, never an empty day.
+  const failed = answer === undefined && (dashboard.isError || dashboard.fetchStatus === "paused");
 
   return (
     <AppScreen
@@ -31,12 +34,17 @@ export function DashboardScreen() {
         role={role}
         answer={answer}
         loading={firstLoad}
-        failed={dashboard.isError}
+        failed={failed}
         onRetry={() => void dashboard.refetch()}
       />
       <QuickActions role={role} sectionPaths={sectionPathsOf(me?.sections)} />
-      <SectionHeading title={t("dashboard.schedule")} />
-      <Schedule answer={answer} loading={firstLoad} />
+      {/* A failed load says nothing about the day: the error panel above stands for both. */}
+      {failed ? null : (
+        <>
+          <SectionHeading title={t("dashboard.schedule")} />
+          <Schedule answer={answer} loading={firstLoad} />
+        </>
+      )}
     </AppScreen>
   );
 }

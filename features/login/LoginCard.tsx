@@ -152,7 +152,7 @@ function PasswordMode({ form, onForgotPassword }: { form: Form; onForgotPassword
         autoCapitalize="none"
         autoCorrect={false}
         textContentType="password"
-        autoComplete="password"
+        autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={() => void form.signIn()}
         editable={!form.busy}

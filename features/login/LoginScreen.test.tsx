@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import { I18nProvider, useI18n } from "@/i18n";
+import { I18nProvider, makeTranslate, useI18n } from "@/i18n";
 import { LoginScreen } from "./LoginScreen";
 import { AuthProvider } from "@/session";
 import { TransportError } from "@/platform/transportError";
@@ -213,5 +213,9 @@ describe("what a failed sign-in says", () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText("Verification code")).toBeOnTheScreen();
+
+    // The message follows a change of language instead of staying in the old one.
+    fireEvent.press(screen.getByRole("radio", { name: "العربية" }));
+    expect(await screen.findByText(makeTranslate("ar")("auth.codeWrong"))).toBeOnTheScreen();
   });
 });

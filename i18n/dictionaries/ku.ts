@@ -121,7 +121,7 @@ export const ku: Dictionary = {
   "dashboard.appointmentsRemaining": "ژوانە ماوەکانی ئەمڕۆ",
   "dashboard.appointmentsToday": "ژوانەکانی ئەمڕۆ",
   "dashboard.evening": "ئێوارەت باش",
-  "dashboard.labOrdersOpen": "داواکارییە تەواونەبووەکانی تاقیگە",
+  "dashboard.labOrdersOpen": "داواکارییە کراوەکانی تاقیگە",
   "dashboard.loadError": "ئامار و خشتەی ئەمڕۆ بار نەکران.",
   "dashboard.morning": "بەیانیت باش",
   "dashboard.myAppointmentsToday": "ژوانەکانی ئەمڕۆی من",
