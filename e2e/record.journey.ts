@@ -193,6 +193,50 @@ for (const [locale, scheme] of [
   });
 }
 
+/** A patient with a treatment that names teeth. */
+async function patientWithTreatments() {
+  const read = await serverAs("owner");
+  const { patients } = await read<{ patients: { id: string; fullName: string }[] }>(
+    "/api/mobile/patients?limit=100",
+  );
+  for (const patient of patients) {
+    const { treatments } = await read<{ treatments: { teeth?: number[] }[] }>(
+      `/api/mobile/treatments/${patient.id}`,
+    );
+    if (treatments.length >= 2 && treatments.some((entry) => (entry.teeth ?? []).length > 0))
+      return patient;
+  }
+  throw new Error("no seeded patient with treatments on teeth");
+}
+
+for (const [locale, scheme] of [
+  ["en", "dark"],
+  ["ar", "light"],
+] as const) {
+  test(`the treatment history is a timeline (${locale}, ${scheme})`, async () => {
+    const patient = await patientWithTreatments();
+    const { page, close } = await openAs("doctor", locale, scheme, `/patients/${patient.id}`);
+    try {
+      await recordShown(page, patient.fullName);
+      await page.getByRole("tab", { name: text(locale, "record.clinical") }).click();
+      await page
+        .getByRole("button", { name: text(locale, "treatments.title"), exact: true })
+        .click();
+      await page.locator('[data-testid^="treatment-"]').first().waitFor({ timeout: 30000 });
+      const entries = await page
+        .locator('[data-testid^="treatment-"]:not([data-testid="treatment-notes"])')
+        .count();
+      // Every entry but the last is joined to the next.
+      assert.equal(await page.getByTestId("timeline-line").count(), entries - 1);
+      assert.doesNotMatch(await page.locator("body").innerText(), /NaN/);
+      await screenshot(page, `record-treatments-${locale}-${scheme}`);
+      await checkAccessibility(page, "the treatment history");
+    } finally {
+      await close();
+    }
+  });
+}
+
 test("a receptionist sees only the overview and the visits", async () => {
   const patient = await anyPatient();
   const { page, close } = await openAs("receptionist", "ar", "dark", `/patients/${patient.id}`);
