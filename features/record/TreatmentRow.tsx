@@ -68,7 +68,7 @@ export function TreatmentRow({ treatment, last }: { treatment: Treatment; last: 
         {filled(treatment.notes) ? (
           <View style={[styles.notes, { borderTopColor: colors.border }]}>
             <Text testID="treatment-notes" preset="caption" numberOfLines={3}>
-              {treatment.notes}
+              {standalone(treatment.notes)}
             </Text>
           </View>
         ) : null}
