@@ -38,8 +38,6 @@ export function ConfirmationDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onCancel}
-      // The web preview draws the dialog as one; its name is the title.
-      aria-label={title}
     >
       <View style={styles.layer}>
         {/* The scrim is a sibling behind the box, so no tap inside the box can reach it. */}
