@@ -1,7 +1,7 @@
 // The home screen's data: one server call for today's figures and schedule, and the small rules
 // that cut the layout to the member's role. The server computes every figure and decides what
 // the role may see; the app only picks which figures to lay out and in which order.
-import { useQuery } from "@tanstack/react-query";
+import { queryOptions, useQuery } from "@tanstack/react-query";
 import { useMember } from "./member";
 import { isLabRole } from "./roles";
 import { api } from "./client";
@@ -127,6 +127,14 @@ export function isOpenLabOrder(status: string): boolean {
   return !CLOSED_LAB_STATUSES.includes(status);
 }
 
+/** The member's dashboard; the gate starts it from the sign-in answer, the screen shows it. */
+export const dashboardQuery = (memberId: string | null) =>
+  queryOptions({
+    queryKey: dashboardKey(memberId),
+    queryFn: getDashboard,
+    enabled: memberId !== null,
+  });
+
 /**
  * The dashboard of the signed-in member. The two-minute refresh runs only while the app is in
  * the foreground (the query cache's focus follows it): a tick while it is away would fetch
@@ -135,9 +143,7 @@ export function isOpenLabOrder(status: string): boolean {
 export function useDashboard() {
   const { memberId } = useMember();
   return useQuery({
-    queryKey: dashboardKey(memberId),
-    queryFn: getDashboard,
-    enabled: memberId !== null,
+    ...dashboardQuery(memberId),
     refetchInterval: DASHBOARD_REFRESH_MS,
     refetchIntervalInBackground: false,
     // Coming back to the foreground does not by itself refetch.

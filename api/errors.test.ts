@@ -1,5 +1,6 @@
 import { ApiError } from "./client";
-import { errorKey, errorText } from "./errors";
+import { networkFake } from "@/test/fakes";
+import { errorKey, errorKeyOnline, errorText } from "./errors";
 
 // Answers with the key itself, marked, so a test sees whether the text went through `t`.
 const t = (key: string) => `t:${key}`;
@@ -15,6 +16,7 @@ describe("errorKey", () => {
     ],
     ["ACCOUNT_LOCKED", new ApiError(423, "x", "ACCOUNT_LOCKED"), "auth.accountLocked"],
     ["TOO_MANY_ATTEMPTS", new ApiError(429, "x", "TOO_MANY_ATTEMPTS"), "auth.tooManyAttempts"],
+    ["a wrong or reused code", new ApiError(401, "x", "INVALID_CODE"), "auth.codeWrong"],
     ["NETWORK", new ApiError(0, "No connection", "NETWORK"), "error.network"],
     ["TIMEOUT", new ApiError(0, "x", "TIMEOUT"), "error.timeout"],
     ["UNAUTHORIZED", new ApiError(401, "Not allowed", "UNAUTHORIZED"), "error.signedOut"],
@@ -63,4 +65,34 @@ describe("errorText", () => {
     ["a 403 with a message", new ApiError(403, "Owners only"), "t:error.forbidden"],
     ["a plain error", new Error("Owners only"), "t:common.error"],
   ])("%s", (_, error, text) => expect(errorText(error, t)).toBe(text));
+});
+
+describe("errorKeyOnline", () => {
+  const offline = new ApiError(0, "No connection", "NETWORK");
+
+  it.each([
+    ["online", { isConnected: true, isInternetReachable: true }, "error.serverUnreachable"],
+    [
+      "online, reachability unknown",
+      { isConnected: true, isInternetReachable: null },
+      "error.serverUnreachable",
+    ],
+    ["without a network", { isConnected: false, isInternetReachable: false }, "error.network"],
+    [
+      "connected to a network without internet",
+      { isConnected: true, isInternetReachable: false },
+      "error.network",
+    ],
+    ["in an unknown state", { isConnected: null, isInternetReachable: null }, "error.network"],
+  ])("a call that reached nothing, %s", async (_, state, key) => {
+    networkFake.state = state;
+    await expect(errorKeyOnline(offline)).resolves.toBe(key);
+  });
+
+  it("leaves every other failure as errorKey gives it, without asking the network", async () => {
+    await expect(errorKeyOnline(new ApiError(401, "x", "INVALID_CODE"))).resolves.toBe(
+      "auth.codeWrong",
+    );
+    expect(networkFake.checks).toBe(0);
+  });
 });

@@ -1,10 +1,13 @@
 // One place decides which message a member sees for a failure.
 import type { MessageKey } from "@/i18n/dictionaries";
 import type { Translate } from "@/i18n/translate";
+import { fetchNetworkState } from "@/platform/network";
 import { ApiError } from "./client";
 
 const BY_CODE: Readonly<Record<string, MessageKey>> = {
   INVALID_CREDENTIALS: "auth.invalidCredentials",
+  // A wrong or reused second-factor code: the member may type the current one again.
+  INVALID_CODE: "auth.codeWrong",
   ACCOUNT_LOCKED: "auth.accountLocked",
   TOO_MANY_ATTEMPTS: "auth.tooManyAttempts",
   NETWORK: "error.network",
@@ -29,6 +32,23 @@ export function errorKey(error: unknown): MessageKey {
   if (error.code !== undefined && Object.prototype.hasOwnProperty.call(BY_CODE, error.code))
     return BY_CODE[error.code];
   return BY_STATUS[error.status] ?? "common.error";
+}
+
+/**
+ * As `errorKey`, but a call that reached nothing while the phone is online says that the
+ * clinic's server cannot be reached, not that there is no internet.
+ */
+export async function errorKeyOnline(error: unknown): Promise<MessageKey> {
+  const key = errorKey(error);
+  if (key !== "error.network") return key;
+  try {
+    const state = await fetchNetworkState();
+    return state.isConnected === true && state.isInternetReachable !== false
+      ? "error.serverUnreachable"
+      : key;
+  } catch {
+    return key;
+  }
 }
 
 /** The text to show; the server's own validation message passes through untranslated. */

@@ -150,26 +150,56 @@ describe("ago", () => {
     ["now in Persian", before(10), "fa", "اکنون"],
   ])("%s", (_, time, locale, text) => expect(ago(time, locale, now)).toBe(text));
 
-  withWording("uses the Kurdish wording for Kurdish and for any other code", () => {
-    const tagged = (tag: string) =>
-      new Intl.RelativeTimeFormat(tag, { numeric: "auto" }).format(-2, "minute");
-    expect(ago(before(120), "ku", now)).toBe(tagged("ckb-IQ"));
-    expect(ago(before(120), "xx", now)).toBe(tagged("ckb-IQ"));
+  // The engine here answers Kurdish as "-31 min" with Arabic-Indic digits, as engines without
+  // Kurdish data do: the app's own Kurdish wording takes over, with the digits Kurdish uses.
+  it.each([
+    ["now", before(30), "ئێستا"],
+    ["31 minutes ago", before(31 * 60), "31 خولەک لەمەوبەر"],
+    ["15 hours ago", before(15 * 3600), "15 کاتژمێر لەمەوبەر"],
+    ["26 hours ago", before(26 * 3600), "دوێنێ"],
+    ["3 days ago", before(3 * 86400), "3 ڕۆژ لەمەوبەر"],
+    ["five minutes ahead", before(-300), "دوای 5 خولەک"],
+    ["eight days ago", before(8 * 86400), "12 ئازار"],
+  ])("in Kurdish, %s", (_, time, text) => expect(ago(time, "ku", now)).toBe(text));
+
+  it("reads an unknown locale code as Kurdish", () => {
+    expect(ago(before(120), "xx", now)).toBe("2 خولەک لەمەوبەر");
+  });
+
+  it("writes an older Persian date in the Gregorian calendar", () => {
+    expect(ago(before(8 * 86400), "fa", now)).toBe("۱۲ مارس");
   });
 
   it.each(["", "yesterday", "2024-13-45T99:00:00Z"])("gives nothing for %p", (time) =>
     expect(ago(time, "en", now)).toBe(""),
   );
 
-  it("falls back to the date when the platform has no relative wording", () => {
+  describe("on a phone without relative wording (Hermes)", () => {
     const saved = Intl.RelativeTimeFormat;
-    // Hermes builds without RelativeTimeFormat exist.
-    Object.defineProperty(Intl, "RelativeTimeFormat", { value: undefined, configurable: true });
-    try {
-      expect(ago(before(150), "en", now)).toBe("Mar 20");
-    } finally {
-      Object.defineProperty(Intl, "RelativeTimeFormat", { value: saved, configurable: true });
-    }
+    beforeEach(() =>
+      Object.defineProperty(Intl, "RelativeTimeFormat", { value: undefined, configurable: true }),
+    );
+    afterEach(() =>
+      Object.defineProperty(Intl, "RelativeTimeFormat", { value: saved, configurable: true }),
+    );
+
+    it.each([
+      ["en", before(30), "now"],
+      ["en", before(90), "1 minute ago"],
+      ["en", before(150), "2 minutes ago"],
+      ["en", before(26 * 3600), "yesterday"],
+      ["en", before(-2 * 86400), "in 2 days"],
+      ["ar", before(2 * 3600), "قبل ساعتين"],
+      ["ar", before(3 * 3600), "قبل ٣ ساعات"],
+      ["ar", before(11 * 60), "قبل ١١ دقيقة"],
+      ["ar", before(-86400), "غدًا"],
+      ["fa", before(10), "اکنون"],
+      ["fa", before(-5 * 60), "۵ دقیقه بعد"],
+      ["fa", before(4 * 86400), "۴ روز پیش"],
+      ["ku", before(2 * 86400), "2 ڕۆژ لەمەوبەر"],
+      // Seven days and more is a date, as with the platform's wording.
+      ["en", before(8 * 86400), "Mar 12"],
+    ])("%s %s gives %s", (locale, time, text) => expect(ago(time, locale, now)).toBe(text));
   });
 
   it("writes the date as YYYY-MM-DD in UTC when even the date wording fails", () => {

@@ -10,6 +10,11 @@ import {
   type InfiniteData,
 } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
+import type { MessageKey } from "@/i18n/dictionaries";
+import { toLocaleDigits } from "@/i18n/format";
+import { isLocale, type Locale } from "@/i18n/locale";
+import { MONTHS } from "@/i18n/months";
+import { makeTranslate } from "@/i18n/translate";
 import { api } from "./client";
 import { useMember } from "./member";
 
@@ -94,41 +99,159 @@ export function badgeText(count: unknown): string | null {
   return whole > 99 ? "99+" : String(whole);
 }
 
-const WORDING_TAGS: Record<string, string> = { en: "en", ar: "ar-IQ", fa: "fa-IR" };
+const WORDING_TAGS: Record<Locale, string> = { en: "en", ar: "ar-IQ", fa: "fa-IR", ku: "ckb-IQ" };
 
 const MINUTE = 60;
 const HOUR = 3600;
 const DAY = 86400;
 const WEEK = 604800;
 
-function dayAndMonth(time: Date, tag: string): string {
+type Unit = "minutes" | "hours" | "days";
+type Form = "one" | "two" | "few" | "other";
+
+// The app's own wording, for a platform without relative times in the language (Hermes has
+// none at all, and several engines answer Kurdish in English).
+const OWN_WORDING: Record<"past" | "future", Record<Unit, Record<Form, MessageKey>>> = {
+  past: {
+    minutes: {
+      one: "ago.minutes.one",
+      two: "ago.minutes.two",
+      few: "ago.minutes.few",
+      other: "ago.minutes.other",
+    },
+    hours: {
+      one: "ago.hours.one",
+      two: "ago.hours.two",
+      few: "ago.hours.few",
+      other: "ago.hours.other",
+    },
+    days: {
+      one: "ago.days.one",
+      two: "ago.days.two",
+      few: "ago.days.few",
+      other: "ago.days.other",
+    },
+  },
+  future: {
+    minutes: {
+      one: "ago.inMinutes.one",
+      two: "ago.inMinutes.two",
+      few: "ago.inMinutes.few",
+      other: "ago.inMinutes.other",
+    },
+    hours: {
+      one: "ago.inHours.one",
+      two: "ago.inHours.two",
+      few: "ago.inHours.few",
+      other: "ago.inHours.other",
+    },
+    days: {
+      one: "ago.inDays.one",
+      two: "ago.inDays.two",
+      few: "ago.inDays.few",
+      other: "ago.inDays.other",
+    },
+  },
+};
+
+const PLATFORM_UNITS: Record<Unit, Intl.RelativeTimeFormatUnit> = {
+  minutes: "minute",
+  hours: "hour",
+  days: "day",
+};
+
+// Arabic counts 1, 2, 3 to 10 and 11 up differently; the other languages need fewer forms and
+// write the same text for the forms they do not tell apart.
+function formOf(count: number): Form {
+  if (count === 1) return "one";
+  if (count === 2) return "two";
+  const lastTwo = count % 100;
+  return lastTwo >= 3 && lastTwo <= 10 ? "few" : "other";
+}
+
+const LATIN_LETTER = /[A-Za-z]/;
+const ARABIC_LETTER = /[\u0621-\u064a\u066e-\u06d3\u06d5\u06fa-\u06ff]/;
+const FOREIGN_DIGITS: Record<Locale, RegExp> = {
+  en: /[\u0660-\u0669\u06f0-\u06f9]/,
+  ku: /[\u0660-\u0669\u06f0-\u06f9]/,
+  ar: /[0-9\u06f0-\u06f9]/,
+  fa: /[0-9\u0660-\u0669]/,
+};
+
+/**
+ * Whether a text from the platform is written in the locale's language, script and digits:
+ * an engine without data for a language answers in English ("-31 min", "M12 9"), and one with
+ * Kurdish data writes Arabic-Indic digits where the app's Kurdish writes 0-9.
+ */
+function speaks(text: string, locale: Locale): boolean {
+  if (text.trim() === "" || FOREIGN_DIGITS[locale].test(text)) return false;
+  return locale === "en"
+    ? LATIN_LETTER.test(text) && !ARABIC_LETTER.test(text)
+    : ARABIC_LETTER.test(text) && !LATIN_LETTER.test(text);
+}
+
+function platformRelative(
+  tag: string,
+  locale: Locale,
+  amount: number,
+  unit: Intl.RelativeTimeFormatUnit,
+): string | null {
   try {
-    return new Intl.DateTimeFormat(tag, { day: "numeric", month: "short" }).format(time);
+    const text = new Intl.RelativeTimeFormat(tag, { numeric: "auto" }).format(amount, unit);
+    return speaks(text, locale) ? text : null;
   } catch {
-    return time.toISOString().slice(0, 10);
+    return null; // No relative wording on this platform.
   }
 }
 
-/** How long ago a notice came, in the locale's own wording ("now", "5 minutes ago", "yesterday"). */
+function ownRelative(locale: Locale, signedAmount: number, unit: Unit | "now"): string {
+  const t = makeTranslate(locale);
+  if (unit === "now") return t("ago.now");
+  const count = Math.abs(signedAmount);
+  const key = OWN_WORDING[signedAmount < 0 ? "past" : "future"][unit][formOf(count)];
+  return t(key, { n: count });
+}
+
+// Every date of the app is Gregorian; the Persian tag alone would give the Solar Hijri calendar.
+function dayAndMonth(time: Date, tag: string, locale: Locale): string {
+  try {
+    const format = new Intl.DateTimeFormat(`${tag}-u-ca-gregory`, {
+      day: "numeric",
+      month: "short",
+    });
+    const text = format.format(time);
+    const calendar = format.resolvedOptions().calendar;
+    if ((calendar === undefined || calendar === "gregory") && speaks(text, locale)) return text;
+  } catch {
+    return time.toISOString().slice(0, 10);
+  }
+  const day = toLocaleDigits(time.getDate(), locale);
+  return `${day} ${MONTHS[locale][time.getMonth()]}`;
+}
+
+/**
+ * How long ago a notice came, in the locale's own wording ("now", "5 minutes ago",
+ * "yesterday"): the platform's where it has that language, else the app's dictionaries.
+ */
 export function ago(time: string | number | Date, locale: string, now: Date = new Date()): string {
   const moment = new Date(time);
   if (Number.isNaN(moment.getTime())) return "";
-  const tag = WORDING_TAGS[locale] ?? "ckb-IQ";
+  const language: Locale = isLocale(locale) ? locale : "ku";
+  const tag = WORDING_TAGS[language];
   const seconds = Math.round((moment.getTime() - now.getTime()) / 1000);
   const size = Math.abs(seconds);
-  if (size < WEEK) {
-    try {
-      const wording = new Intl.RelativeTimeFormat(tag, { numeric: "auto" });
-      // Math.round sends halves toward the later time: 150 seconds ago reads as 2 minutes ago.
-      if (size < MINUTE) return wording.format(0, "second");
-      if (size < HOUR) return wording.format(Math.round(seconds / MINUTE), "minute");
-      if (size < DAY) return wording.format(Math.round(seconds / HOUR), "hour");
-      return wording.format(Math.round(seconds / DAY), "day");
-    } catch {
-      // No relative wording on this platform (or for this language): the date below.
-    }
+  if (size >= WEEK) return dayAndMonth(moment, tag, language);
+  if (size < MINUTE) {
+    return platformRelative(tag, language, 0, "second") ?? ownRelative(language, 0, "now");
   }
-  return dayAndMonth(moment, tag);
+  const unit: Unit = size < HOUR ? "minutes" : size < DAY ? "hours" : "days";
+  const length = unit === "minutes" ? MINUTE : unit === "hours" ? HOUR : DAY;
+  // Math.round sends halves toward the later time: 150 seconds ago reads as 2 minutes ago.
+  const amount = Math.round(seconds / length);
+  return (
+    platformRelative(tag, language, amount, PLATFORM_UNITS[unit]) ??
+    ownRelative(language, amount, unit)
+  );
 }
 
 // The notices in the query cache: the paged list with its optimistic marking as read, and the
@@ -230,6 +353,8 @@ export function useNotificationCenter() {
     read,
     readAll,
     marking: mark.isPending,
+    /** The last mark failed and its rows were put back; cleared by the next mark. */
+    markFailed: mark.isError,
   };
 }
 

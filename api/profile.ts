@@ -1,14 +1,14 @@
 // The member profile: the server's word on what the signed-in member may open. A copy per
 // member is kept in the plain store, so the last known profile shows at once on the next
 // launch and while the server cannot be reached.
-import { useQuery } from "@tanstack/react-query";
+import { queryOptions, useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { plainStore } from "@/platform/plainStore";
 import { api, PROFILE_PATH, sessionEpoch } from "./client";
 import { useMember } from "./member";
 
 export const ME_STALE_MS = 300000;
-/** Starts the plain-store key of each member's copy; the wipe at a session's end deletes them all. */
+/** Plain-store key prefix of the stored profile copies; the member id follows. */
 export const PROFILE_COPY_PREFIX = "kvl-me-v1:";
 
 export type ProfileSection = { href: string; [field: string]: unknown };
@@ -19,6 +19,8 @@ export type MemberProfile = {
   sections: ProfileSection[];
   [field: string]: unknown;
 };
+
+export const meKey = (memberId: string | null | undefined) => ["me", memberId ?? null] as const;
 
 export function getMe(): Promise<MemberProfile> {
   return api.get<MemberProfile>(PROFILE_PATH);
@@ -47,6 +49,25 @@ function parseCopy(text: string | null, memberId: string): MemberProfile | null 
   }
 }
 
+/** The profile, kept as this member's copy once fetched; the gate starts it at sign-in. */
+export const meQuery = (memberId: string | null) =>
+  queryOptions({
+    queryKey: meKey(memberId),
+    enabled: memberId !== null,
+    staleTime: ME_STALE_MS,
+    queryFn: async () => {
+      const epoch = sessionEpoch();
+      const me = await getMe();
+      // Not after a sign-out or a change of session: the wipe has already run by then.
+      if (memberId && epoch === sessionEpoch()) {
+        plainStore
+          .setItem(PROFILE_COPY_PREFIX + memberId, JSON.stringify(me))
+          .catch(() => undefined);
+      }
+      return me;
+    },
+  });
+
 export type MeState = {
   me: MemberProfile | undefined;
   loading: boolean;
@@ -56,7 +77,7 @@ export type MeState = {
 };
 
 export function useMe(): MeState {
-  const { memberId, key } = useMember();
+  const { memberId } = useMember();
 
   // The copy is held with the member it was read for, so a switch of members never shows the
   // first member's copy, not even for one frame.
@@ -76,22 +97,7 @@ export function useMe(): MeState {
     };
   }, [memberId]);
 
-  const query = useQuery({
-    queryKey: key("me"),
-    enabled: memberId !== null,
-    staleTime: ME_STALE_MS,
-    queryFn: async () => {
-      const epoch = sessionEpoch();
-      const me = await getMe();
-      // Not after a sign-out or a change of session: the wipe has already run by then.
-      if (memberId && epoch === sessionEpoch()) {
-        plainStore
-          .setItem(PROFILE_COPY_PREFIX + memberId, JSON.stringify(me))
-          .catch(() => undefined);
-      }
-      return me;
-    },
-  });
+  const query = useQuery(meQuery(memberId));
 
   const copy = stored && stored.memberId === memberId ? stored.copy : undefined;
   const fresh = memberId ? query.data : undefined;

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { DICTIONARIES } from "../i18n/dictionaries";
 import { toLocaleDigits } from "../i18n/format";
 import type { Locale } from "../i18n/locale";
-import { DEMO_URL, openPage, screenshot } from "./harness";
+import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
 
 type Scheme = "light" | "dark";
@@ -155,6 +155,7 @@ describe("each role sees exactly its figures, with the server's values", () => {
         // The digits really are the language's own.
         assert.doesNotMatch(expected.map((tile) => tile.label).join(""), /[0-9]/);
         await screenshot(page, `home-${role}-${locale}-${scheme}`);
+        await checkAccessibility(page, `the ${role}'s home, ${locale} ${scheme}`);
       } finally {
         await close();
       }
@@ -183,6 +184,7 @@ describe("the home screen in every language and scheme", () => {
         if (locale === "en") assert.ok(brand.x < bell.x, "the bell sits right of the brand");
         else assert.ok(brand.x > bell.x, "the bell sits left of the brand");
         await screenshot(page, `home-owner-${locale}-${scheme}`);
+        await checkAccessibility(page, `the owner's home, ${locale} ${scheme}`);
       } finally {
         await close();
       }

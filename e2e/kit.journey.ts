@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { LANGUAGE_NAMES } from "../i18n/locale";
-import { openPage, PHONE, screenshot } from "./harness";
+import { checkAccessibility, openPage, PHONE, screenshot } from "./harness";
 
 type Combo = { locale: "en" | "ar"; scheme: "light" | "dark" };
 
@@ -90,6 +90,7 @@ describe("kit gallery", () => {
         await page.setViewportSize({ width: PHONE.width, height: height + 40 });
         await page.waitForTimeout(300);
         await screenshot(page, name);
+        await checkAccessibility(page, `the kit gallery, ${combo.locale} ${combo.scheme}`);
 
         assert.deepEqual(errors, []);
       } finally {
@@ -107,6 +108,7 @@ describe("kit gallery", () => {
         await dialog.waitFor();
         await page.waitForTimeout(400);
         await screenshot(page, `kit-dialog-${combo.locale}-${combo.scheme}`);
+        await checkAccessibility(page, `the kit dialog, ${combo.locale} ${combo.scheme}`);
 
         const area = (await dialog.boundingBox())!;
         await page.mouse.click(area.x + area.width / 2, area.y + area.height / 3);

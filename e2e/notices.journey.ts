@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { DICTIONARIES } from "../i18n/dictionaries";
 import { toLocaleDigits } from "../i18n/format";
 import type { Locale } from "../i18n/locale";
-import { DEMO_URL, openPage, screenshot } from "./harness";
+import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
 
 async function demo(path: string, init?: RequestInit): Promise<Response> {
@@ -67,6 +67,7 @@ test("the bell counts the unread, the list pages, and mark all clears the badge"
     await page.getByText(`${unread} unread`).waitFor({ timeout: 30000 });
     await rows(page).first().waitFor();
     await screenshot(page, "notices-en-dark-top");
+    await checkAccessibility(page, "the notices, en dark");
 
     // Scrolling to the end asks for the page before the last notice shown.
     const nextPage = page.waitForRequest((request) =>
@@ -99,6 +100,7 @@ test("the bell counts the unread, the list pages, and mark all clears the badge"
       nodes.every((node) => !node.getAttribute("aria-label")?.startsWith("Unread.")),
     );
     assert.ok(everyRead, "every row reads as read");
+    await checkAccessibility(page, "the notices, all read");
 
     await page.getByRole("button", { name: "Back" }).click();
     await page.waitForURL(/\/dashboard$/);
@@ -146,8 +148,54 @@ for (const [locale, scheme] of [
       assert.ok(dot && box);
       assert.ok(dot.x > box.x + box.width / 2, "the dot sits on the right");
       await screenshot(page, `notices-${locale}-${scheme}`);
+      await checkAccessibility(page, `the notices, ${locale} ${scheme}`);
     } finally {
       await close();
     }
   });
 }
+
+/** Texts drawn cut (an ellipsis or a clamped line) inside the elements `selector` finds. */
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))
+        .filter(
+          (node) =>
+            node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+        )
+        .map((node) => node.textContent ?? ""),
+    ),
+  );
+}
+
+test("at 360 points nothing that names a screen or a figure is cut, in any language", async () => {
+  const { page, close } = await openPage("/", { viewport: { width: 360, height: 780 } });
+  try {
+    await signInAs(page, demoEmail("owner"));
+    for (const locale of ["ku", "fa", "ar", "en"] as const) {
+      const t = DICTIONARIES[locale] as Record<string, string>;
+      await switchTo(page, locale, "dark");
+      await page.getByTestId("dashboard-figures").waitFor({ timeout: 30000 });
+      await page.getByRole("button", { name: t["dashboard.newPatient"] }).waitFor();
+      assert.deepEqual(
+        await cutTexts(page, '[data-testid^="metric-"], [data-testid="quick-actions"]'),
+        [],
+        `figures and quick actions in ${locale}`,
+      );
+      await page.getByTestId("notification-bell").click();
+      await page.waitForURL(/\/notifications$/);
+      await page.getByText(t["notif.markAll"]).waitFor({ timeout: 30000 });
+      assert.deepEqual(
+        await cutTexts(page, '[data-testid="app-header"]'),
+        [],
+        `title in ${locale}`,
+      );
+      await screenshot(page, `notices-${locale}-360`);
+      await page.goBack();
+      await page.waitForURL(/\/dashboard$/);
+    }
+  } finally {
+    await close();
+  }
+});

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { openPage, screenshot } from "./harness";
+import { checkAccessibility, openPage, screenshot } from "./harness";
 
 test("the preview loads and shows the first route", async () => {
   const { page, close } = await openPage("/");
@@ -11,6 +11,7 @@ test("the preview loads and shows the first route", async () => {
     await page.getByTestId("login-screen").waitFor({ timeout: 30000 });
     assert.deepEqual(errors, []);
     await screenshot(page, "preview-first-route");
+    await checkAccessibility(page, "the first route");
   } finally {
     await close();
   }

@@ -21,7 +21,8 @@ const journeys = process.argv.slice(2).length
 const started = Date.now();
 // One build per server port, so runs on other ports never rebuild the one being served.
 const previewDir = join(ROOT, "preview-dist", `e2e-${demoPort}`);
-const rebuilt = buildPreview({ apiUrl: demoUrl, outDir: previewDir });
+// The app and the demo API share the preview's origin, as `npm run demo` serves them.
+const rebuilt = buildPreview({ apiUrl: previewUrl, outDir: previewDir });
 console.log(
   `preview ${rebuilt ? "built" : "up to date"} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );
@@ -34,7 +35,7 @@ const server = await startDemoServer({
   faults: true,
   previewOrigins: [previewUrl],
 });
-const preview = await servePreview({ dir: previewDir, port: previewPort });
+const preview = await servePreview({ dir: previewDir, port: previewPort, clinic: demoUrl });
 
 const code = await new Promise((resolve) => {
   // A journey that hangs fails after two minutes instead of holding the run.

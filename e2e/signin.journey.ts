@@ -7,7 +7,7 @@ import { tabsFor } from "../navigation/catalogue";
 import { DEFAULT_TOTP_SECRET } from "../server/config";
 import { totpAt, totpStep } from "../server/crypto";
 import { ROLES } from "../server/roles";
-import { DEMO_URL, openPage, screenshot } from "./harness";
+import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, fillSignIn, signInAs } from "./signIn";
 
 const TABS = ["dashboard", "calendar", "patients", "lab-orders", "more"];
@@ -63,6 +63,7 @@ describe("each role signs in and sees its tabs", () => {
         await signInAs(page, demoEmail(role));
         assert.deepEqual(await settledTabs(page, expected), expected);
         await screenshot(page, `signin-${role}-dashboard`);
+        await checkAccessibility(page, `the ${role}'s dashboard`);
       } finally {
         await close();
       }
@@ -77,6 +78,7 @@ test("a wrong password is refused with the app's own message", async () => {
     await fillSignIn(page, demoEmail("receptionist"), "not-the-password");
     await page.getByText("Invalid email or password").waitFor();
     assert.match(page.url(), /\/login$/);
+    await checkAccessibility(page, "the login screen with its error");
   } finally {
     await close();
   }
@@ -97,8 +99,15 @@ async function signInWithCode(page: Page, { wrongFirst }: { wrongFirst: boolean 
     const wrong = ["000000", "111111", "222222"].find((code) => !valid.has(code)) ?? "333333";
     await field.fill(wrong);
     await page.getByRole("button", { name: "Verify", exact: true }).click();
-    await page.getByRole("alert").waitFor();
+    await page.getByText(DICTIONARIES.en["auth.codeWrong"]).waitFor();
     assert.match(page.url(), /\/login$/);
+    await checkAccessibility(page, "the code step with its error, en");
+    await page.getByRole("radio", { name: "العربية", exact: true }).click();
+    await page.getByText(DICTIONARIES.ar["auth.twoFactorTitle"], { exact: true }).waitFor();
+    await checkAccessibility(page, "the code step, ar");
+    await screenshot(page, "signin-two-factor-ar");
+    await page.getByRole("radio", { name: "English", exact: true }).click();
+    await page.getByText(DICTIONARIES.en["auth.twoFactorTitle"], { exact: true }).waitFor();
   }
   await field.fill(totpAt(TOTP_SECRET, totpStep(Date.now())));
   await page.getByRole("button", { name: "Verify", exact: true }).click();
@@ -140,6 +149,7 @@ describe("the language picker", () => {
           );
           assert.equal(alignment, align, `${locale} title alignment`);
           await screenshot(page, `login-${locale}-${scheme}`);
+          await checkAccessibility(page, `the login screen, ${locale} ${scheme}`);
         }
       } finally {
         await close();
@@ -164,6 +174,7 @@ test("a session revoked on the server ends at the login screen with the notice",
       `no session token left: ${stored.join(", ")}`,
     );
     await screenshot(page, "login-session-revoked");
+    await checkAccessibility(page, "the login screen with the ended-session notice");
   } finally {
     await close();
   }

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { SHEET_FILES } from "../teeth/sprites";
-import { openPage, screenshot } from "./harness";
+import { checkAccessibility, openPage, screenshot } from "./harness";
 
 const LOOKS = Object.entries(SHEET_FILES);
 const SHEETS = LOOKS.map(([, file]) => file);
@@ -93,6 +93,12 @@ for (const scheme of ["light", "dark"] as const) {
           .getByTestId(`teeth-look-${look}`)
           .screenshot({ path: `${__dirname}/screenshots/teeth-${look}-${scheme}.png` });
       }
+      await checkAccessibility(page, `the tooth gallery, en ${scheme}`);
+      // And once right to left: the gallery in the language the member picked.
+      await page.evaluate(() => localStorage.setItem("dental_locale", "ku"));
+      await page.reload();
+      await page.getByTestId("teeth-gallery").waitFor({ timeout: 30000 });
+      await checkAccessibility(page, `the tooth gallery, ku ${scheme}`);
     } finally {
       await close();
     }

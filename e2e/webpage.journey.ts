@@ -8,7 +8,7 @@ import type { Page, Request } from "playwright-core";
 import { DICTIONARIES } from "../i18n/dictionaries";
 import type { Locale } from "../i18n/locale";
 import { MODULE_TITLES } from "../server/pages/texts";
-import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
+import { checkAccessibility, DEMO_URL, openPage, PREVIEW_URL, screenshot } from "./harness";
 import { demoEmail, signInAs } from "./signIn";
 
 type Scheme = "light" | "dark";
@@ -47,7 +47,9 @@ const frame = (page: Page) => page.frameLocator('iframe[title="Kavello"]');
 const panelLoads = (page: Page, path: string) => {
   const seen: Request[] = [];
   page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path && request.url().startsWith(DEMO_URL)) {
+    // The preview serves the app and the clinic's pages from one origin.
+    const url = new URL(request.url());
+    if (url.pathname === path && url.origin === new URL(PREVIEW_URL).origin) {
       seen.push(request);
     }
   });

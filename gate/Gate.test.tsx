@@ -90,6 +90,18 @@ describe("the gate", () => {
     expect(app.getPathname()).toBe("/dashboard");
   });
 
+  it("starts the profile, figures and notice count once inside, before any screen asks", async () => {
+    await storeSession();
+    serve(["/patients"]);
+    renderRouter(ROUTES, { initialUrl: "/" });
+    await screen.findByText("dashboard");
+    // The stand-in dashboard asks for nothing: these calls are the gate's, one of each.
+    await waitFor(() => expect(sent("/api/mobile/dashboard")).toHaveLength(1));
+    expect(sent("/api/mobile/notifications?limit=1")).toHaveLength(1);
+    // Beside the boot's session check, the profile is fetched once.
+    expect(sent("/api/mobile/me").filter((call) => call.timeoutMs === 20000)).toHaveLength(1);
+  });
+
   it("shows all five tabs before any profile is known", async () => {
     await storeSession();
     serve(null);

@@ -1,8 +1,11 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { Stack, useRouter, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { View } from "react-native";
+import { dashboardQuery } from "@/api/dashboard";
+import { unreadQuery } from "@/api/notifications";
+import { meQuery } from "@/api/profile";
 import { RelockCover } from "@/features/login/RelockCover";
 import { formatTime, useI18n } from "@/i18n";
 import { buildSettings } from "@/platform/buildSettings";
@@ -27,6 +30,17 @@ export function gateTarget(
   return null;
 }
 
+/**
+ * The first screen's calls (profile, figures, the bell's count), started as soon as the member is
+ * inside, from the sign-in answer, instead of once the dashboard has mounted; the screens then
+ * find them under way or answered in the cache.
+ */
+export function startFirstScreenCalls(queryClient: QueryClient, memberId: string): void {
+  void queryClient.prefetchQuery(meQuery(memberId));
+  void queryClient.prefetchQuery(dashboardQuery(memberId));
+  void queryClient.prefetchQuery(unreadQuery(memberId));
+}
+
 export function Gate({ queryClient }: { queryClient: QueryClient }) {
   const { ready, user, locked, relocked, unlockAgain, logout, biometricKind } = useAuth();
   const { t, locale } = useI18n();
@@ -37,6 +51,13 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
   const inside = user !== null && !locked;
   const firstSegment: string | undefined = segments[0];
   const onDevPage = buildSettings.showKitGallery && DEV_ROUTES.has(firstSegment ?? "");
+
+  // In the commit that lets the member in, before the screen is painted and before the redirect
+  // to the dashboard begins its work.
+  const memberId = inside ? user.id : null;
+  useLayoutEffect(() => {
+    if (memberId) startFirstScreenCalls(queryClient, memberId);
+  }, [memberId, queryClient]);
 
   useEffect(() => {
     const target = onDevPage ? null : gateTarget(ready, inside, firstSegment);

@@ -11,6 +11,7 @@ import type { ReactNode } from "react";
 import { setApiLocale } from "@/api/client";
 import { plainStore } from "@/platform/plainStore";
 import { detectInitialLocale } from "./detect";
+import { dictionaryOf, loadDictionary } from "./dictionaries/load";
 import { pinNativeDirection } from "./direction";
 import { DEFAULT_LOCALE, LOCALE_STORE_KEY, isLocale, isRtlLocale, type Locale } from "./locale";
 import {
@@ -42,11 +43,24 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   });
   // Set once the member picks a language, so a slow store read cannot undo that pick.
   const chosen = useRef(false);
+  // The language last asked for: of two dictionaries on their way, only its own is shown.
+  const wanted = useRef<Locale>(DEFAULT_LOCALE);
 
-  // The API client hears of each new locale before any screen redraws with it.
+  // The API client hears of each new locale before any screen redraws with it. A language is
+  // shown only with its dictionary at hand, so no screen ever shows message keys: where the
+  // dictionary must first be fetched (the web preview), the current language stays until then.
   const apply = useCallback((next: Locale) => {
-    setApiLocale(next);
-    setLocaleState(next);
+    wanted.current = next;
+    const show = () => {
+      if (wanted.current !== next) return;
+      setApiLocale(next);
+      setLocaleState(next);
+    };
+    if (dictionaryOf(next)) show();
+    else
+      loadDictionary(next).then(show, () => {
+        // Not fetched (offline): the language shown stays.
+      });
   }, []);
 
   useEffect(() => {

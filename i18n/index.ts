@@ -19,3 +19,12 @@ export type { MessageKey, Dictionary } from "./dictionaries";
 export { toLocaleDigits, formatDate, formatTime, calculateAge, getInitials } from "./format";
 export { dirOf, pinNativeDirection, type Direction } from "./direction";
 export { MONTHS } from "./months";
+export {
+  inDirection,
+  isolate,
+  joinValues,
+  keepNumbersWhole,
+  standalone,
+  textDirectionOf,
+  type WritingDirection,
+} from "./bidi";

@@ -23,8 +23,8 @@ describe("t with placeholder values", () => {
     ["en", { n: 12 }, "12 unread"],
     ["ar", { n: 12 }, "١٢ غير مقروءة"],
     ["fa", { n: 3 }, "۳ خوانده‌نشده"],
-    // A text value is inserted as given; a missing value leaves the placeholder visible.
-    ["en", { n: "7" }, "7 unread"],
+    // A text value is inserted isolated; a missing value leaves the placeholder visible.
+    ["en", { n: "7" }, "\u20687\u2069 unread"],
     ["en", { count: 2 }, "{n} unread"],
     ["en", { constructor: 1 }, "{n} unread"],
   ])("%s %j", (locale, values, expected) => {

@@ -1,8 +1,13 @@
-import { DICTIONARIES, type MessageKey } from "./dictionaries";
+import { isolate } from "./bidi";
+import type { MessageKey } from "./dictionaries";
+import { dictionaryOf } from "./dictionaries/load";
 import { toLocaleDigits } from "./format";
 import type { Locale } from "./locale";
 
-/** Values for a text's `{name}` placeholders; numbers are written in the locale's digits. */
+/**
+ * Values for a text's `{name}` placeholders: numbers are written in the locale's digits, texts are
+ * isolated so a name in another script keeps its place and order in the sentence.
+ */
 export type TranslateValues = Readonly<Record<string, string | number>>;
 
 /** A key of the reference dictionary, with its placeholders filled from `values`. */
@@ -15,10 +20,13 @@ export type Translate = (key: MessageKey, values?: TranslateValues) => string;
 export type TranslateDynamic = (key: string, fallback?: string) => string;
 
 function lookup(locale: Locale): (key: string) => string | undefined {
-  const dictionary: Readonly<Record<string, string>> = DICTIONARIES[locale];
-  // Own keys only: "constructor" or "toString" must not reach the object's prototype.
-  return (key) =>
-    Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
+  return (key) => {
+    // Read at each call: a dictionary still on its way has no texts yet (the provider only
+    // switches to a language whose dictionary has arrived).
+    const dictionary: Readonly<Record<string, string>> = dictionaryOf(locale) ?? {};
+    // Own keys only: "constructor" or "toString" must not reach the object's prototype.
+    return Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
+  };
 }
 
 /**
@@ -33,7 +41,7 @@ export function makeTranslate(locale: Locale): Translate {
     return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
       if (!Object.prototype.hasOwnProperty.call(values, name)) return whole;
       const value = values[name];
-      return typeof value === "number" ? toLocaleDigits(value, locale) : value;
+      return typeof value === "number" ? toLocaleDigits(value, locale) : isolate(value);
     });
   };
 }

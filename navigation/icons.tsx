@@ -1,7 +1,20 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
-import type { ComponentProps } from "react";
+import createIconSet from "@expo/vector-icons/createIconSet";
+import { GLYPHS, type GlyphName } from "./glyphs";
+import generated from "./glyphs.generated.json";
 
-export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+export { GLYPHS, type GlyphName };
+
+// The app's own cut of Material Design Icons: only the glyphs named in ./glyphs.ts, from the
+// font and map `npm run glyphs` makes (the whole set is 1.3 MB and 17 sets ship beside it).
+export const Glyph = createIconSet(
+  generated.glyphs as Record<GlyphName, number>,
+  "kavello-glyphs",
+  require("@/assets/fonts/glyphs.ttf"),
+);
+
+// Fetched while the app boots rather than when the first icon mounts (the login screen has
+// three); an icon drawn before it has arrived waits for this same load.
+Glyph.loadFont().catch(() => undefined);
 
 // One glyph of Material Design Icons per module picture; each shows what its key names.
 export const ICONS = Object.freeze({
@@ -48,5 +61,5 @@ export type IconKey = keyof typeof ICONS;
 
 /** A module's picture from `ICONS`, drawn at `size` in `color`. */
 export function ModuleIcon({ icon, size, color }: { icon: IconKey; size: number; color: string }) {
-  return <MaterialCommunityIcons name={ICONS[icon]} size={size} color={color} />;
+  return <Glyph name={ICONS[icon]} size={size} color={color} />;
 }

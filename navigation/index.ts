@@ -16,4 +16,4 @@ export {
   type ModuleRouter,
   type TabScreen,
 } from "./catalogue";
-export { ICONS, ModuleIcon, type GlyphName, type IconKey } from "./icons";
+export { GLYPHS, Glyph, ICONS, ModuleIcon, type GlyphName, type IconKey } from "./icons";

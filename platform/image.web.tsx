@@ -49,7 +49,8 @@ export function RemoteImage({
       source={{ uri: source }}
       style={style}
       contentFit={contentFit}
-      accessibilityLabel={accessibilityLabel}
+      // Without a label the picture is decoration (its frame names it): an empty alt says so.
+      accessibilityLabel={accessibilityLabel ?? ""}
       onError={onError}
       onLoad={onLoad}
     />

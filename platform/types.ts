@@ -48,7 +48,8 @@ export type JarCookie = {
 export type CookieJar = {
   set(origin: string, cookie: JarCookie): Promise<void>;
   clearAll(): Promise<void>;
-  flush(): Promise<void>;
+  /** Writes the jar to storage; only where the platform keeps cookies in memory first. */
+  flush?: () => Promise<void>;
 };
 
 export type BiometricKind = "face" | "fingerprint" | "iris";

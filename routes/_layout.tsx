@@ -1,7 +1,7 @@
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { I18nProvider, pinNativeDirection } from "@/i18n";
 import { Session } from "@/gate/Session";
+import { GestureRoot } from "@/platform/gestureRoot";
 import { ThemeProvider } from "@/ui";
 
 // A screen that fails to draw shows the error screen, never a blank page.
@@ -13,7 +13,7 @@ pinNativeDirection();
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <I18nProvider>
           <ThemeProvider>
@@ -21,6 +21,6 @@ export default function RootLayout() {
           </ThemeProvider>
         </I18nProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

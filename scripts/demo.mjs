@@ -4,14 +4,15 @@ import { ROOT, buildPreview, servePreview, startDemoServer } from "./preview.mjs
 
 const demoPort = Number(process.env.KAVELLO_DEMO_PORT ?? 4300);
 const previewPort = Number(process.env.KAVELLO_PREVIEW_PORT ?? 8081);
-const apiUrl = `http://127.0.0.1:${demoPort}`;
+const demoUrl = `http://127.0.0.1:${demoPort}`;
 const previewUrl = `http://127.0.0.1:${previewPort}`;
 const previewDir = join(ROOT, "preview-dist", "demo");
 
 // The build comes first: it holds the process, and the server's account list should be the
 // last thing printed above the preview's address.
 console.log("Building the web preview (a minute the first time)...");
-buildPreview({ apiUrl, outDir: previewDir });
+// The app talks to its own origin; the preview passes the clinic's requests on to the server.
+buildPreview({ apiUrl: previewUrl, outDir: previewDir });
 
 const server = await startDemoServer({
   port: demoPort,
@@ -26,6 +27,6 @@ const stop = () => {
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
 
-await servePreview({ dir: previewDir, port: previewPort });
+await servePreview({ dir: previewDir, port: previewPort, clinic: demoUrl });
 // Let the server finish printing its accounts before the address goes under them.
 setTimeout(() => console.log(`\nKavello web preview ready at ${previewUrl}\n`), 300);

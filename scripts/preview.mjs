@@ -10,7 +10,7 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, request as forward } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 export const ROOT = resolve(import.meta.dirname, "..");
@@ -70,8 +70,49 @@ const TYPES = {
   ".woff2": "font/woff2",
 };
 
-/** Serves an exported preview on loopback; app routes fall back to index.html. */
-export function servePreview({ dir, port }) {
+// What the preview hands to the clinic server when it serves both from one origin: the API and
+// the demo switches by their path prefix, the password-reset page the login screen links to, and
+// the panel pages the embedded page fetches with the preview's session header (a browser
+// navigation never carries that header, so it always gets the app).
+const CLINIC_PREFIXES = ["/api/", "/__demo/"];
+const CLINIC_PAGES = ["/forgot-password"];
+const SESSION_HEADER = "x-kavello-cookie";
+
+export function isClinicRequest(path, headers) {
+  return (
+    CLINIC_PREFIXES.some((prefix) => path.startsWith(prefix)) ||
+    CLINIC_PAGES.includes(path) ||
+    headers[SESSION_HEADER] !== undefined
+  );
+}
+
+function proxy(request, response, target) {
+  const upstream = new URL(request.url ?? "/", target);
+  const outgoing = forward(
+    upstream,
+    {
+      method: request.method,
+      headers: { ...request.headers, host: upstream.host },
+    },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  outgoing.on("error", () => {
+    if (!response.headersSent) response.writeHead(502, { "Content-Type": "application/json" });
+    response.end('{"message":"The demo clinic server cannot be reached"}');
+  });
+  request.pipe(outgoing);
+}
+
+/**
+ * Serves an exported preview on loopback; app routes fall back to index.html. With `clinic`
+ * (the demo server's address), the clinic's requests go through to it, so the app and its
+ * server share one origin and the browser sends no CORS preflight before each call.
+ * @param {{ dir: string, port: number, clinic?: string }} options
+ */
+export function servePreview({ dir, port, clinic }) {
   const root = resolve(dir);
   const server = createServer((request, response) => {
     let path;
@@ -81,6 +122,10 @@ export function servePreview({ dir, port }) {
       // A malformed address (`/%`) names no file; it must not take the preview down.
       response.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" });
       response.end("Bad request");
+      return;
+    }
+    if (clinic && isClinicRequest(path, request.headers)) {
+      proxy(request, response, clinic);
       return;
     }
     const file = normalize(join(root, path));
@@ -120,6 +165,8 @@ export function startDemoServer({ port, dataDir, reset, faults, previewOrigins, 
       KAVELLO_PREVIEW_ORIGINS: previewOrigins.join(","),
       // Should this script die without stopping it, the server stops too.
       KAVELLO_DEMO_EXIT_WITH_PARENT: "1",
+      // Each sign-in's password check takes 16 MiB; handed back at once instead of kept.
+      MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? "1048576",
     },
   });
   return new Promise((resolveReady, reject) => {

@@ -50,3 +50,11 @@ function portFrom(text: string | undefined): number {
   }
   return port;
 }
+
+// The demo's own password is no secret: it is printed beside the accounts so a new user can sign
+// in. One set in KAVELLO_DEMO_PASSWORD is the user's own and is not echoed.
+export function passwordLine(password: string): string {
+  return password === DEFAULT_PASSWORD
+    ? `password ${DEFAULT_PASSWORD}`
+    : "password from KAVELLO_DEMO_PASSWORD";
+}

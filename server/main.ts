@@ -1,7 +1,7 @@
 // `npm run server`: the demo clinic server on 127.0.0.1. Flags: --reset (rebuild the clinic),
 // --faults (turn on the fault switch under /__demo/). Settings: see server/README.md.
 import { totpAt, totpStep } from "./crypto";
-import { settingsFrom } from "./config";
+import { passwordLine, settingsFrom } from "./config";
 import { startDemoServer } from "./index";
 import { STAFF } from "./accounts";
 
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   console.log(`Kavello demo server ready at ${server.url}`);
   if (server.seeded)
     console.log(`Built the demo clinic in ${server.seedMs} ms (data in ${settings.dataDir}).`);
-  console.log("\nDemo accounts (password from KAVELLO_DEMO_PASSWORD, see server/README.md):");
+  console.log(`\nDemo accounts, ${passwordLine(settings.password)}:`);
   for (const staff of STAFF.filter((member) => member.login)) {
     console.log(
       `  ${staff.role.padEnd(15)} ${staff.email}${staff.twoFactor ? "  (asks for the second factor)" : ""}`,

@@ -93,6 +93,20 @@ describe("syncWebSession and clearWebSession", () => {
     expect(results).toEqual(["header", undefined, "header"]);
   });
 
+  it("with a jar that offers no flush, writes the cookies and clears without one", async () => {
+    setJarAvailable(true, { flush: false });
+    await expect(syncWebSession(TOKEN, "en", ORIGIN)).resolves.toBe("jar");
+    await expect(clearWebSession()).resolves.toBeUndefined();
+    expect(ops()).toEqual([
+      "clearAll",
+      "set dental-session",
+      "set dental-locale",
+      "set NEXT_LOCALE",
+      "set kvl-embed",
+      "clearAll",
+    ]);
+  });
+
   it("without a jar answers header, and a clear does nothing and succeeds", async () => {
     setJarAvailable(false);
     await expect(syncWebSession(TOKEN, "en", ORIGIN)).resolves.toBe("header");

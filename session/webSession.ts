@@ -110,7 +110,7 @@ export function clearWebSession(): Promise<void> {
         // A clean-up step.
       }
       try {
-        await jar.flush();
+        if (typeof jar.flush === "function") await jar.flush();
       } catch {
         // A clean-up step.
       }

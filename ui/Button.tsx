@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import type { StyleProp, ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { Palette } from "./colors";
+import { useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { useColors } from "./ThemeProvider";
 import { elevation, font, radius } from "./tokens";
@@ -57,6 +58,7 @@ export function Button({
   const { colors } = useColors();
   const tint = variantColors(colors, variant);
   const { fontSize, ...padding } = SIZES[size];
+  const { t } = useI18n();
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -77,7 +79,12 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID="button-spinner" size="small" color={tint.fg} />
+        <ActivityIndicator
+          testID="button-spinner"
+          accessibilityLabel={t("common.loading")}
+          size="small"
+          color={tint.fg}
+        />
       ) : (
         // Icon then title, left to right in every locale.
         <View testID="button-content" style={styles.content}>

@@ -31,13 +31,13 @@ export function ConfirmationDialog({
   const dir = useDirection();
   return (
     <Modal
+      // The web preview draws the modal as the dialog itself: it is named by its title.
+      aria-label={title}
       visible={visible}
       transparent
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onCancel}
-      // The web preview draws the dialog as one; its name is the title.
-      aria-label={title}
     >
       <View style={styles.layer}>
         {/* The scrim is a sibling behind the box, so no tap inside the box can reach it. */}

@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
-import type { GlyphName } from "@/navigation";
+import { Glyph, type GlyphName } from "@/navigation";
 
-/** A glyph of the kit's one icon set. Decorative: the control around it carries the label. */
+/** A glyph of the app's one icon font. Decorative: the control around it carries the label. */
 export function Icon({ name, size, color }: { name: GlyphName; size: number; color: string }) {
   return (
-    <MaterialCommunityIcons
+    <Glyph
       name={name}
       size={size}
       color={color}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState, type ReactNode, type Ref } from "react";
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import type { StyleProp, TextInputProps, TextStyle } from "react-native";
 import { useI18n } from "@/i18n";
@@ -15,7 +15,12 @@ export type InputProps = Omit<TextInputProps, "style" | "secureTextEntry"> & {
   style?: StyleProp<TextStyle>;
   secureToggle?: boolean;
   leading?: ReactNode;
+  /** The text entry itself, so a form can move the focus to it. */
+  ref?: Ref<InputHandle>;
 };
+
+/** What a form holds to move the focus to an `Input`. */
+export type InputHandle = TextInput;
 
 // The box keeps its outer size when the focus border thickens, so the text does not jump.
 const BOX_PADDING = 14;
@@ -29,6 +34,7 @@ export function Input({
   onFocus,
   onBlur,
   placeholder,
+  ref,
   ...entry
 }: InputProps) {
   const { colors } = useColors();
@@ -58,6 +64,7 @@ export function Input({
         {leading}
         <TextInput
           {...entry}
+          ref={ref}
           placeholder={placeholder}
           accessibilityLabel={label ?? placeholder}
           placeholderTextColor={colors.textSubtle}

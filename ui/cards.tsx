@@ -1,9 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { calculateAge, formatDate, formatTime, getInitials, toLocaleDigits, useI18n } from "@/i18n";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import {
+  calculateAge,
+  formatDate,
+  formatTime,
+  getInitials,
+  joinValues,
+  toLocaleDigits,
+  useI18n,
+} from "@/i18n";
 import { StatusBadge, statusText } from "./badges";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
 import { useColors } from "./ThemeProvider";
+import { WORD_GAP } from "./wordGap";
 import { font, radius, spacing } from "./tokens";
 
 // A phone number keeps its left-to-right order inside right-to-left text. Isolating it is not
@@ -35,7 +44,11 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${patient.fullName}. ${facts.join(", ")}`}
+      // On the web the card is named by what it shows (initials, name, phone, facts), so the
+      // words seen are the words a voice command can use; the phone reads the short label.
+      accessibilityLabel={
+        Platform.OS === "web" ? undefined : `${patient.fullName}. ${facts.join(", ")}`
+      }
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -54,18 +67,18 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
         ]}
       >
         <Text style={[styles.initials, { color: colors.primary }]}>
-          {getInitials(patient.fullName)}
+          {`${getInitials(patient.fullName)}${WORD_GAP}`}
         </Text>
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.name, { color: colors.text, textAlign: dir.align }]}>
-          {patient.fullName}
+          {`${patient.fullName}${WORD_GAP}`}
         </Text>
         {patient.phone ? (
           <View style={[styles.phone, { flexDirection: dir.row }]}>
             <Icon name="phone-outline" size={12} color={colors.textMuted} />
             <Text style={[styles.small, { color: colors.textMuted }]}>
-              {ltrNumber(toLocaleDigits(patient.phone, locale))}
+              {`${ltrNumber(toLocaleDigits(patient.phone, locale))}${WORD_GAP}`}
             </Text>
           </View>
         ) : null}
@@ -98,21 +111,24 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
   const dir = useDirection();
   const time = formatTime(appointment.startsAt, locale);
   const detail = [appointment.doctorName, appointment.reason].filter(Boolean).join(" · ");
+  // Drawn with each part isolated, in the screen's order and direction: a Latin doctor's name
+  // beside a Kurdish reason keeps its side, and a cut line ends at the reading end.
+  const shownDetail = joinValues([appointment.doctorName, appointment.reason], dir.isRtl);
   const body = (
     <>
       <View style={[styles.timeBox, { backgroundColor: colors.goldSoft }]}>
-        <Text style={[styles.time, { color: colors.goldText }]}>{time}</Text>
+        <Text style={[styles.time, { color: colors.goldText }]}>{`${time}${WORD_GAP}`}</Text>
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.name, { color: colors.text, textAlign: dir.align }]}>
-          {appointment.patientName}
+          {`${appointment.patientName}${WORD_GAP}`}
         </Text>
         {detail ? (
           <Text
             numberOfLines={1}
             style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
           >
-            {detail}
+            {`${shownDetail}${WORD_GAP}`}
           </Text>
         ) : null}
       </View>
@@ -130,7 +146,8 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spoken}
+      // On the web named by what it shows, as the patient card is.
+      accessibilityLabel={Platform.OS === "web" ? undefined : spoken}
       onPress={onPress}
       style={({ pressed }) => [row, { opacity: pressed ? 0.85 : 1 }]}
     >

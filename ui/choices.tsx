@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useDirection } from "./direction";
 import { useColors } from "./ThemeProvider";
@@ -20,6 +20,12 @@ export function FilterBar<T extends string = string>({
   const { colors } = useColors();
   const dir = useDirection();
   const scroller = useRef<ScrollView>(null);
+  // A change of reading direction (a language picked while the row is shown) starts the row again
+  // at its first chip, instead of keeping the other direction's offset.
+  useEffect(() => {
+    if (dir.isRtl) scroller.current?.scrollToEnd({ animated: false });
+    else scroller.current?.scrollTo({ x: 0, animated: false });
+  }, [dir.isRtl]);
   return (
     <ScrollView
       ref={scroller}
@@ -96,7 +102,8 @@ export function SegmentedControl<T extends string = string>({
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            // aria-* rather than accessibilityState: the web preview reads only these.
+            // aria-* rather than accessibilityState: the web preview reads only these. A radio
+            // is checked, never selected (aria-selected is not allowed on it).
             aria-checked={checked}
             hitSlop={{ top: 4, bottom: 4 }}
             onPress={() => {

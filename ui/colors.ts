@@ -170,3 +170,51 @@ export function getStatusColors(
   built.set(palette, frozen);
   return frozen;
 }
+
+// Contrast as the WCAG measures it, for the palette's own notations (hsl, #rrggbb).
+function channels(color: string): [number, number, number] {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (hex) {
+    const value = parseInt(hex[1], 16);
+    return [(value >> 16) & 255, (value >> 8) & 255, value & 255].map((c) => c / 255) as [
+      number,
+      number,
+      number,
+    ];
+  }
+  const hsl = /^hsl\(\s*([\d.]+),\s*([\d.]+)%,\s*([\d.]+)%\s*\)$/i.exec(color);
+  if (!hsl) throw new Error(`not a palette colour: ${color}`);
+  const [h, s, l] = [Number(hsl[1]), Number(hsl[2]) / 100, Number(hsl[3]) / 100];
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+function luminance(color: string): number {
+  const [r, g, b] = channels(color).map((c) =>
+    c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4,
+  );
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two opaque colours, from 1 (none) to 21 (black on white). */
+export function contrastRatio(foreground: string, background: string): number {
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * `preferred` where it reaches `minimum` contrast on `background`, else the palette's colour for
+ * text on the accent. The dark palette's gold is its accent, so gold on accent vanishes there.
+ */
+export function readableOn(
+  palette: Palette,
+  preferred: string,
+  background: string,
+  minimum = 4.5,
+): string {
+  return contrastRatio(preferred, background) >= minimum ? preferred : palette.textOnPrimary;
+}

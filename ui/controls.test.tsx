@@ -179,6 +179,8 @@ describe("SegmentedControl and FilterBar on the selected option", () => {
     expect(screen.getByLabelText("Theme")).toHaveProp("accessibilityRole", "radiogroup");
     const dark = screen.getByRole("radio", { name: "Dark" });
     expect(dark).toBeChecked();
+    // Checked, not selected: aria-selected is not allowed on a radio.
+    expect(dark.props["aria-selected"]).toBeUndefined();
     expect(screen.getByRole("radio", { name: "Light" })).not.toBeChecked();
     fireEvent.press(dark);
     expect(onChange).not.toHaveBeenCalled();

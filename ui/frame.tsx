@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { Platform, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { useI18n } from "@/i18n";
 import { useDirection } from "./direction";
@@ -32,6 +32,8 @@ export function AppScreen({
     <SafeAreaView edges={edges} style={[styles.screen, { backgroundColor: colors.bg }]}>
       <ScrollView
         testID={testID}
+        // Reachable by keyboard in the web preview, also where nothing inside takes the focus.
+        focusable={Platform.OS === "web"}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         refreshControl={

@@ -1,9 +1,11 @@
 // The UI kit: theme, tokens, controls and shared widgets, from one entry.
 export {
+  contrastRatio,
   darkColors,
   getStatusColors,
   lightColors,
   neutralStatusColors,
+  readableOn,
   STATUS_CODES,
   type ColorRole,
   type Palette,
@@ -35,7 +37,13 @@ export {
   type ButtonVariant,
   type FloatingActionButtonProps,
 } from "./Button";
-export { Input, SearchField, type InputProps, type SearchFieldProps } from "./Input";
+export {
+  Input,
+  SearchField,
+  type InputHandle,
+  type InputProps,
+  type SearchFieldProps,
+} from "./Input";
 export {
   FilterBar,
   SEGMENT_HEIGHT,

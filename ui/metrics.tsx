@@ -5,6 +5,7 @@ import { useDirection } from "./direction";
 import { Icon } from "./Icon";
 import { Skeleton } from "./Skeleton";
 import { useColors } from "./ThemeProvider";
+import { WORD_GAP } from "./wordGap";
 import { elevation, font, radius, spacing } from "./tokens";
 
 export type MetricState = "ok" | "loading" | "forbidden" | "unavailable";
@@ -41,16 +42,13 @@ export function DashboardMetric({
           : t("metric.unavailable");
   const accessibilityLabel = `${label}: ${spoken}`;
 
+  // Written label first, drawn last (the card is a reversed column): the words a voice command
+  // can say come in the order of the spoken label "label: value".
   const body = (
     <>
-      <View style={[styles.marks, { flexDirection: dir.row }]}>
-        {state === "forbidden" ? (
-          <Icon name="lock-outline" size={14} color={colors.textSubtle} />
-        ) : null}
-        {state === "unavailable" ? (
-          <Icon name="cloud-off-outline" size={14} color={colors.textSubtle} />
-        ) : null}
-      </View>
+      <Text style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}>
+        {`${label}${WORD_GAP}`}
+      </Text>
       {state === "loading" ? (
         <View style={[styles.valueSlot, { alignItems: dir.isRtl ? "flex-end" : "flex-start" }]}>
           <Skeleton width={48} height={28} />
@@ -64,12 +62,14 @@ export function DashboardMetric({
           {shown}
         </Text>
       )}
-      <Text
-        numberOfLines={2}
-        style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}
-      >
-        {label}
-      </Text>
+      <View style={[styles.marks, { flexDirection: dir.row }]}>
+        {state === "forbidden" ? (
+          <Icon name="lock-outline" size={14} color={colors.textSubtle} />
+        ) : null}
+        {state === "unavailable" ? (
+          <Icon name="cloud-off-outline" size={14} color={colors.textSubtle} />
+        ) : null}
+      </View>
     </>
   );
 
@@ -141,6 +141,8 @@ export function QuickAction({ icon, label, onPress, primary = false }: QuickActi
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: "column-reverse",
+    justifyContent: "flex-end",
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: "30%",
@@ -162,7 +164,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: spacing.sm,
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.xs,
+    // Four tiles share 360 points: the label keeps all but 2 of each tile's 76 for a word
+    // such as "Appointment".
+    paddingHorizontal: spacing.xs / 2,
     borderRadius: radius.lg,
     borderWidth: 1,
   },

@@ -7,6 +7,7 @@ import { useDirection } from "./direction";
 import { SectionHeading } from "./frame";
 import { Icon } from "./Icon";
 import { useColors } from "./ThemeProvider";
+import { WORD_GAP } from "./wordGap";
 import { font, radius, spacing } from "./tokens";
 
 export type FeatureTileProps = {
@@ -42,9 +43,7 @@ export function FeatureTile({ label, icon, onPress, web = false, hint }: Feature
           numberOfLines={2}
           style={[styles.label, { color: colors.text, textAlign: dir.align }]}
         >
-          {label}
-          {/* Keeps the label and the hint two words apart where the text is read as one run. */}
-          {hint ? " " : null}
+          {`${label}${WORD_GAP}`}
         </Text>
         {hint ? (
           <Text

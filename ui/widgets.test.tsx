@@ -184,19 +184,30 @@ describe("AppointmentCard", () => {
     const onPress = jest.fn();
     await renderKit(<AppointmentCard appointment={appointment} onPress={onPress} />);
     expect(screen.getByText("09:30")).toHaveStyle({ color: c.goldText });
-    expect(screen.getByText("Dr. Hama · Check-up")).toBeOnTheScreen();
+    expect(screen.getByText("\u200e\u2068Dr. Hama\u2069 · \u2068Check-up\u2069")).toBeOnTheScreen();
     expect(screen.getByText("Confirmed")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button"));
     expect(onPress).toHaveBeenCalled();
   });
 
   it.each([
-    [{ doctorName: null, reason: "Pain" }, "Pain"],
-    [{ doctorName: "Dr. Hama", reason: undefined }, "Dr. Hama"],
+    [{ doctorName: null, reason: "Pain" }, "\u200e\u2068Pain\u2069"],
+    [{ doctorName: "Dr. Hama", reason: undefined }, "\u200e\u2068Dr. Hama\u2069"],
   ])("joins only the parts present", async (parts, line) => {
     await renderKit(<AppointmentCard appointment={{ ...appointment, ...parts }} />);
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.queryByText(/·/)).toBeNull();
+  });
+
+  // In Kurdish a Latin doctor's name first would turn the line left to right and put the
+  // reason on the wrong side; the line keeps the screen's direction and each part its own.
+  it("keeps the doctor first in the reading direction whatever script each part is in", async () => {
+    await renderKit(<AppointmentCard appointment={{ ...appointment, reason: "پشکنینی گشتی" }} />, {
+      locale: "ku",
+    });
+    expect(
+      screen.getByText("\u200f\u2068Dr. Hama\u2069 · \u2068پشکنینی گشتی\u2069"),
+    ).toBeOnTheScreen();
   });
 
   it("has no detail line and no button without detail and press", async () => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { errorKey } from "@/api/errors";
 import { useAddToothNote, useToothNotes } from "@/api/toothChart";
 import { useI18n } from "@/i18n";
-import { showAlert } from "@/platform/alerts";
+import { showAlert } from "@/platform/alert";
 import { Icon, Input, radius, spacing, Text, useColors, useDirection } from "@/ui";
 import { RetryLine } from "./RetryLine";
 import { byLine } from "./TimelineTab";

@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react-native";
-import { lightColors } from "@/ui";
+import { darkColors, lightColors } from "@/ui";
 import { renderKit } from "@/test/renderKit";
 import { ClinicBrand } from "./ClinicBrand";
 
@@ -76,6 +76,14 @@ describe("ClinicBrand", () => {
       backgroundColor: lightColors.primary,
       borderColor: lightColors.primary,
     });
+  });
+
+  it("draws the initials in the text-on-primary colour on the dark palette, whose gold is its primary", async () => {
+    mockCookie.mockResolvedValue(null);
+    await renderKit(<ClinicBrand />, { preference: "dark" });
+    await flush();
+    expect(screen.getByTestId("clinic-initials")).toHaveStyle({ color: darkColors.textOnPrimary });
+    expect(screen.getByTestId("clinic-brand")).toHaveStyle({ backgroundColor: darkColors.primary });
   });
 
   it("keeps the initials after a failed load until a new version gives a new attempt", async () => {

@@ -4,7 +4,7 @@ import { useMe } from "@/api/profile";
 import { useSessionImageHeaders } from "@/api/sessionImages";
 import { RemoteImage } from "@/platform/image";
 import { useAuth } from "@/session";
-import { font, Text, useColors } from "@/ui";
+import { font, readableOn, Text, useColors } from "@/ui";
 import { initialsOf, logoCacheKey, logoUri } from "./logo";
 
 const FADE_MS = 120;
@@ -74,7 +74,11 @@ export function ClinicBrand({ size = 52 }: { size?: number }) {
           align="center"
           style={[
             styles.initials,
-            { color: colors.gold || FALLBACK_GOLD, fontSize: Math.round(size * 0.38) },
+            {
+              // Large bold letters need 3:1; the dark palette's gold is its primary itself.
+              color: readableOn(colors, colors.gold || FALLBACK_GOLD, colors.primary, 3),
+              fontSize: Math.round(size * 0.38),
+            },
           ]}
         >
           {initialsOf(name)}

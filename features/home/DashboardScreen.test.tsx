@@ -1,3 +1,4 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { DashboardAnswer } from "@/api/dashboard";
 import { DashboardScreen as Dashboard } from "./DashboardScreen";
@@ -176,17 +177,42 @@ describe("loading and failures", () => {
     });
     await renderSignedIn(<Dashboard />);
     await waitFor(() =>
-      expect(screen.getByText("The home figures could not be loaded.")).toBeOnTheScreen(),
+      expect(
+        screen.getByText("Today's figures and schedule could not be loaded."),
+      ).toBeOnTheScreen(),
     );
     expect(screen.queryByTestId("dashboard-figures")).toBeNull();
-    expect(screen.getByText("No appointments today")).toBeOnTheScreen();
+    // A failure is no empty day: neither the schedule nor its empty note shows.
+    expect(screen.queryByText("No appointments today")).toBeNull();
+    expect(screen.queryByText("Today's schedule")).toBeNull();
     expect(screen.queryByText(/^Updated/)).toBeNull();
 
     fail = false;
     fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(tile("labOpen")).toHaveAccessibleName("Open Lab Orders: 3"));
-    expect(screen.queryByText("The home figures could not be loaded.")).toBeNull();
+    expect(screen.queryByText("Today's figures and schedule could not be loaded.")).toBeNull();
   });
+
+  it.each(["doctor", "lab_technician"])(
+    "offline with nothing held, a %s sees the load error and Retry, never an empty day",
+    async (role) => {
+      server({ me: () => answer(200, profile(role, [])) });
+      onlineManager.setOnline(false);
+      try {
+        await renderSignedIn(<Dashboard />, { user: { role } });
+        expect(
+          await screen.findByText("Today's figures and schedule could not be loaded."),
+        ).toBeOnTheScreen();
+        expect(screen.queryByText("No appointments today")).toBeNull();
+        expect(screen.queryByTestId("dashboard-figures")).toBeNull();
+        onlineManager.setOnline(true);
+        fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+        await waitFor(() => expect(tile("labOpen")).toHaveAccessibleName("Open Lab Orders: 3"));
+      } finally {
+        onlineManager.setOnline(true);
+      }
+    },
+  );
 
   it("keeps what is shown, with no error, when a refetch fails", async () => {
     let fail = false;
@@ -202,8 +228,8 @@ describe("loading and failures", () => {
     expect(callsTo("GET", DASHBOARD)).toHaveLength(2);
     expect(screen.getByText("Shilan Aziz")).toBeOnTheScreen();
     expect(tile("patientsTotal")).toHaveAccessibleName("Total Patients: 1284");
-    expect(screen.getByText("Updated 10:05")).toBeOnTheScreen();
-    expect(screen.queryByText("The home figures could not be loaded.")).toBeNull();
+    expect(screen.getByText("Updated \u206810:05\u2069")).toBeOnTheScreen();
+    expect(screen.queryByText("Today's figures and schedule could not be loaded.")).toBeNull();
   });
 });
 
@@ -227,7 +253,9 @@ describe("schedule", () => {
     await renderSignedIn(<Dashboard />);
     const card = await screen.findByRole("button", { name: /Shilan Aziz/ });
     expect(within(card).getByText("09:30")).toBeOnTheScreen();
-    expect(within(card).getByText("Dr. Aram · Check-up")).toBeOnTheScreen();
+    expect(
+      within(card).getByText("\u200e\u2068Dr. Aram\u2069 · \u2068Check-up\u2069"),
+    ).toBeOnTheScreen();
     expect(within(card).getByText("Confirmed")).toBeOnTheScreen();
     fireEvent.press(card);
     expect(mockRouter.push).toHaveBeenCalledWith({
@@ -241,7 +269,7 @@ describe("greeting and quick actions", () => {
   it("greets by name, role and the answer's time", async () => {
     server();
     await renderSignedIn(<Dashboard />);
-    await waitFor(() => expect(screen.getByText("Updated 10:05")).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText("Updated \u206810:05\u2069")).toBeOnTheScreen());
     expect(screen.getByText("Aram Karimi")).toBeOnTheScreen();
     expect(screen.getByText("Dentist")).toBeOnTheScreen();
     expect(screen.getByText("Smile Dental Clinic")).toBeOnTheScreen();

@@ -15,6 +15,9 @@ export function DashboardScreen() {
   const firstLoad = dashboard.isLoading;
   // The schedule names patients; roles without the calendar get none and may take screenshots.
   usePrivateScreen(answer?.schedule !== null);
+  // Offline the cache waits for the network instead of failing; with nothing held that is a
+  // failed load too, never an empty day.
+  const failed = answer === undefined && (dashboard.isError || dashboard.fetchStatus === "paused");
 
   return (
     <AppScreen
@@ -33,12 +36,17 @@ export function DashboardScreen() {
         role={role}
         answer={answer}
         loading={firstLoad}
-        failed={dashboard.isError}
+        failed={failed}
         onRetry={() => void dashboard.refetch()}
       />
       <QuickActions role={role} sectionPaths={sectionPathsOf(me?.sections)} />
-      <SectionHeading title={t("dashboard.schedule")} />
-      <Schedule answer={answer} loading={firstLoad} />
+      {/* A failed load says nothing about the day: the error panel above stands for both. */}
+      {failed ? null : (
+        <>
+          <SectionHeading title={t("dashboard.schedule")} />
+          <Schedule answer={answer} loading={firstLoad} />
+        </>
+      )}
     </AppScreen>
   );
 }

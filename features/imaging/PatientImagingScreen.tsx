@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { errorKey } from "@/api/errors";
 import { useImagingStudies, useUploadImage, type StudyType } from "@/api/imaging";
 import { useI18n } from "@/i18n";
-import { showAlert } from "@/platform/alerts";
+import { showAlert } from "@/platform/alert";
 import { mediaPicker } from "@/platform/media";
 import type { PickedImage } from "@/platform/types";
 import {

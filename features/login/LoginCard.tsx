@@ -1,6 +1,17 @@
+import { useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { useI18n } from "@/i18n";
-import { Button, Icon, Input, radius, spacing, Text, useColors, useDirection } from "@/ui";
+import {
+  Button,
+  Icon,
+  Input,
+  radius,
+  spacing,
+  Text,
+  useColors,
+  useDirection,
+  type InputHandle,
+} from "@/ui";
 import type { useLoginForm } from "./useLoginForm";
 
 type Form = ReturnType<typeof useLoginForm>;
@@ -109,6 +120,7 @@ function TwoFactorMode({ form }: { form: Form }) {
 function PasswordMode({ form, onForgotPassword }: { form: Form; onForgotPassword: () => void }) {
   const { t, isRtl } = useI18n();
   const { colors } = useColors();
+  const passwordField = useRef<InputHandle>(null);
   return (
     <>
       <Title title={t("auth.welcome")} hint={t("auth.subtitle")} />
@@ -124,9 +136,13 @@ function PasswordMode({ form, onForgotPassword }: { form: Form; onForgotPassword
         textContentType="emailAddress"
         autoComplete="email"
         returnKeyType="next"
+        // Next moves on to the password with the keyboard still open.
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         editable={!form.busy}
       />
       <Input
+        ref={passwordField}
         label={t("auth.password")}
         rtl={isRtl}
         leading={<Icon name="lock-outline" size={20} color={colors.textMuted} />}
@@ -136,7 +152,7 @@ function PasswordMode({ form, onForgotPassword }: { form: Form; onForgotPassword
         autoCapitalize="none"
         autoCorrect={false}
         textContentType="password"
-        autoComplete="password"
+        autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={() => void form.signIn()}
         editable={!form.busy}

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import { I18nProvider, useI18n } from "@/i18n";
+import { I18nProvider, makeTranslate, useI18n } from "@/i18n";
 import { LoginScreen } from "./LoginScreen";
 import { AuthProvider } from "@/session";
-import { answer, biometricsFake, transportFake } from "@/test/fakes";
+import { TransportError } from "@/platform/transportError";
+import { answer, biometricsFake, networkFake, transportFake } from "@/test/fakes";
 import type { SentRequest } from "@/test/fakes/http";
 import { MEMBER, CLINIC, storeSession } from "@/test/storedSession";
 import { ThemeProvider } from "@/ui";
@@ -162,5 +163,59 @@ describe("the login screen", () => {
       fireEvent.press(screen.getByRole("button", { name: "Sign in with fingerprint" })),
     );
     expect(biometricsFake.prompts).toHaveLength(2);
+  });
+});
+
+describe("the keyboard's return key", () => {
+  // The kit's entry is the platform's text input; its focus method records who was focused.
+  const inputOf = (label: string) =>
+    screen.getByLabelText(label).parent?.instance as { focus: jest.Mock } | undefined;
+
+  it("moves from the e-mail to the password, and signs in from the password", async () => {
+    serveSignIn({ "/api/mobile/auth/login": () => answer(200, SIGNED_IN) });
+    await showLogin();
+    const password = inputOf("Password");
+    fireEvent.changeText(screen.getByLabelText("Email"), "owner@demo.kavello.app");
+    fireEvent(screen.getByLabelText("Email"), "submitEditing");
+    expect(password?.focus.mock.contexts).toEqual([password]);
+    expect(sentTo("/api/mobile/auth/login")).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText("Password"), "kavello-demo");
+    fireEvent(screen.getByLabelText("Password"), "submitEditing");
+    await waitFor(() => expect(sentTo("/api/mobile/auth/login")).toHaveLength(1));
+  });
+});
+
+describe("what a failed sign-in says", () => {
+  const unreachable = () => Promise.reject(new TransportError("network"));
+
+  it.each([
+    ["online", true, "The clinic's server cannot be reached. Try again in a moment."],
+    ["offline", false, "No internet connection."],
+  ])("a server that cannot be reached while %s", async (_, online, text) => {
+    networkFake.state = { isConnected: online, isInternetReachable: online };
+    transportFake.script = unreachable;
+    await showLogin();
+    fireEvent.changeText(screen.getByLabelText("Email"), "owner@demo.kavello.app");
+    fireEvent.changeText(screen.getByLabelText("Password"), "kavello-demo");
+    fireEvent.press(screen.getByRole("button", { name: "Sign In" }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it("a wrong code says so and keeps the code step open for another try", async () => {
+    const field = await toCodeStep();
+    transportFake.script = () => answer(401, { code: "INVALID_CODE", message: "wrong" });
+    fireEvent.changeText(field, "123456");
+    fireEvent.press(screen.getByRole("button", { name: "Verify" }));
+    expect(
+      await screen.findByText(
+        "That code is not right. Type the code your authenticator app shows now.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText("Verification code")).toBeOnTheScreen();
+
+    // The message follows a change of language instead of staying in the old one.
+    fireEvent.press(screen.getByRole("radio", { name: "العربية" }));
+    expect(await screen.findByText(makeTranslate("ar")("auth.codeWrong"))).toBeOnTheScreen();
   });
 });

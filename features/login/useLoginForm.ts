@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiError } from "@/api/client";
-import { errorKey } from "@/api/errors";
-import { useI18n } from "@/i18n";
+import { errorKeyOnline } from "@/api/errors";
+import { useI18n, type MessageKey } from "@/i18n";
 import { useAuth } from "@/session";
 
 export type LoginMode = "locked" | "twoFactor" | "password";
@@ -20,7 +20,8 @@ export function useLoginForm() {
   const [code, setCodeText] = useState("");
   const [challenge, setChallenge] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The message's key, not its text: a change of language redraws the message in the new one.
+  const [errorKey, setError] = useState<MessageKey | null>(null);
   // A ref as well as state: two presses within one frame must still send one sign-in.
   const running = useRef(false);
   const unlockAsked = useRef(false);
@@ -57,7 +58,7 @@ export function useLoginForm() {
     if (running.current) return;
     setError(null);
     if (email.trim() === "" || password === "") {
-      setError(t("common.required"));
+      setError("common.required");
       return;
     }
     await run(async () => {
@@ -65,7 +66,7 @@ export function useLoginForm() {
         const result = await login(email, password);
         if (result.status === "two_factor") setChallenge(result.challengeToken);
       } catch (failure) {
-        setError(t(errorKey(failure)));
+        setError(await errorKeyOnline(failure));
       }
     });
   };
@@ -74,14 +75,14 @@ export function useLoginForm() {
     if (running.current || challenge === null) return;
     setError(null);
     if (!/^\d{6}$/.test(code)) {
-      setError(t("auth.codeInvalid"));
+      setError("auth.codeInvalid");
       return;
     }
     await run(async () => {
       try {
         await verifyTwoFactor(challenge, code);
       } catch (failure) {
-        setError(t(errorKey(failure)));
+        setError(await errorKeyOnline(failure));
         if (failure instanceof ApiError && failure.status === 410) {
           setChallenge(null);
           setCodeText("");
@@ -107,7 +108,7 @@ export function useLoginForm() {
     code,
     setCode,
     busy,
-    error,
+    error: errorKey === null ? null : t(errorKey),
     endedReason,
     signIn,
     verify,

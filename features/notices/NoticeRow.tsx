@@ -1,19 +1,28 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { ago, type Notice } from "@/api/notifications";
-import { useI18n } from "@/i18n";
+import { inDirection, keepNumbersWhole, useI18n } from "@/i18n";
 import { font, radius, spacing, Text, useColors, useDirection } from "@/ui";
 
 export function NoticeRow({ notice, onPress }: { notice: Notice; onPress: () => void }) {
   const { colors } = useColors();
-  const { t, locale } = useI18n();
+  const { t, locale, isRtl } = useI18n();
   const dir = useDirection();
   const unread = !notice.read;
   const body = typeof notice.body === "string" ? notice.body : "";
+  // The server writes notices in the member's language; one that opens with a name in another
+  // script still reads in that language's direction.
+  const title = inDirection(notice.title, isRtl);
+  // A date inside a notice stays on one line.
+  const shownBody = inDirection(keepNumbersWhole(body), isRtl);
+  const time = ago(notice.createdAt, locale);
+  // The label holds every word the row shows, in its order, so a voice command naming what is
+  // seen finds the row; unread rows say so first.
+  const spoken = [title, shownBody, time].filter((part) => part !== "").join(". ");
   return (
     <Pressable
       testID={`notice-${notice.id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${t("notif.unread")}. ${notice.title}` : notice.title}
+      accessibilityLabel={unread ? `${t("notif.unread")}. ${spoken}` : spoken}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -34,15 +43,15 @@ export function NoticeRow({ notice, onPress }: { notice: Notice; onPress: () => 
           numberOfLines={3}
           style={{ fontWeight: unread ? font.weightBold : font.weightNormal }}
         >
-          {notice.title}
+          {title}
         </Text>
         {body !== "" ? (
           <Text preset="caption" tone="textMuted" numberOfLines={4}>
-            {body}
+            {shownBody}
           </Text>
         ) : null}
         <Text preset="small" tone="textSubtle">
-          {ago(notice.createdAt, locale)}
+          {time}
         </Text>
       </View>
     </Pressable>

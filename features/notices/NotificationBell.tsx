@@ -33,7 +33,7 @@ export function NotificationBell() {
             dir.isRtl ? { left: 2 } : { right: 2 },
           ]}
         >
-          <Text align="center" style={styles.badgeText}>
+          <Text align="center" style={[styles.badgeText, { color: colors.textOnPrimary }]}>
             {toLocaleDigits(badge, locale)}
           </Text>
         </View>
@@ -53,5 +53,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeText: { color: "#FFFFFF", fontWeight: "700", fontSize: 10 },
+  // In the palette's colour for text on danger: white on the dark palette's salmon is 2.3:1.
+  badgeText: { fontWeight: "700", fontSize: 10 },
 });

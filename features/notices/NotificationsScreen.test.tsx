@@ -1,3 +1,4 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { Notice } from "@/api/notifications";
 import { renderSignedIn, serve, settle, type Reply } from "@/test/renderSignedIn";
@@ -125,10 +126,51 @@ describe("the list", () => {
     await waitFor(() =>
       expect(screen.getByText(fa("notif.unreadCount").replace("{n}", "۲"))).toBeOnTheScreen(),
     );
-    expect(row("a").props.accessibilityLabel).toBe(`${fa("notif.unread")}. Title a`);
-    expect(row("b").props.accessibilityLabel).toBe("Title b");
+    // The label holds what the row shows, in the row's order: title, body, time.
+    expect(row("a").props.accessibilityLabel).toMatch(
+      new RegExp(`^${fa("notif.unread")}\\. \u200fTitle a\\. \u200fBody a\\. \\S`),
+    );
+    expect(row("b").props.accessibilityLabel).toMatch(/^\u200fTitle b\. [^.]+$/);
     expect(within(row("b")).queryByText(/^Body/)).toBeNull();
-    expect(within(row("a")).getByText("Body a")).toBeOnTheScreen();
+    // A Latin text in a Persian screen still reads right to left, as the member's notices do.
+    expect(within(row("a")).getByText("\u200fBody a")).toBeOnTheScreen();
+    // The mark-all action has its own row: the header's title is never squeezed by it.
+    const header = screen.getByTestId("app-header");
+    expect(within(header).queryByRole("button", { name: fa("notif.markAll") })).toBeNull();
+    expect(screen.getByRole("button", { name: fa("notif.markAll") })).toBeOnTheScreen();
+  });
+
+  it("keeps an English notice that opens with a Kurdish name in English order", async () => {
+    noticeServer([
+      notice("k", 3, {
+        title: "Appointment cancelled",
+        body: "ئاوات کەریم cancelled the visit of 2026-12-31.",
+      }),
+    ]);
+    await open();
+    await waitFor(() => expect(row("k")).toBeOnTheScreen());
+    expect(
+      // Led by the left-to-right mark; the date kept on one line by word joiners.
+      within(row("k")).getByText(
+        "\u200eئاوات کەریم cancelled the visit of 2026-\u206012-\u206031.",
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it("offline with nothing loaded says so with a retry, and claims nothing is read", async () => {
+    noticeServer([notice("a", 1)]);
+    onlineManager.setOnline(false);
+    try {
+      await open();
+      expect(await screen.findByText("No internet connection.")).toBeOnTheScreen();
+      expect(screen.queryByText(/^No notifications yet\./)).toBeNull();
+      expect(screen.queryByText("Everything is read")).toBeNull();
+      onlineManager.setOnline(true);
+      await waitFor(() => expect(row("a")).toBeOnTheScreen());
+      expect(screen.getByText("1 unread")).toBeOnTheScreen();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it("shows the failure's message and a retry when the first load fails", async () => {
@@ -239,8 +281,19 @@ describe("marking read", () => {
       lists: before.lists + 1,
       counts: before.counts + 1,
     });
+    // The member is told; the note goes once a later mark goes through.
+    expect(
+      within(screen.getByRole("alert")).getByText(
+        "The notices could not be marked as read. Try again.",
+      ),
+    ).toBeOnTheScreen();
     await releaseList();
     expect(screen.getByText("3 unread")).toBeOnTheScreen();
+    server.state.failMarks = false;
+    fireEvent.press(screen.getByRole("button", { name: "Mark all as read" }));
+    await settle();
+    expect(server.calls.marks).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByTestId("mark-failed")).toBeNull());
   });
 
   it("lets no list answer that was under way undo a mark", async () => {

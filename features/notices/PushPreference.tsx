@@ -65,6 +65,8 @@ export function PushPreference() {
           testID="push-switch"
           accessibilityLabel={t("notif.push.title")}
           accessibilityRole="switch"
+          // The web preview's switch names no state of its own.
+          aria-checked={isOn}
           value={isOn}
           disabled={!usable || busy}
           onValueChange={(next) => void change(next)}

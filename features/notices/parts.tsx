@@ -1,10 +1,10 @@
 import { useRouter } from "expo-router";
 import { useCallback } from "react";
-import { Pressable, StyleSheet } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import type { Notice } from "@/api/notifications";
 import { useI18n } from "@/i18n";
 import { byHref, openModule } from "@/navigation";
-import { Icon, spacing, Text, useColors, useDirection } from "@/ui";
+import { Icon, radius, spacing, Text, useColors, useDirection } from "@/ui";
 
 export function MarkAllButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
   const { colors } = useColors();
@@ -21,14 +21,39 @@ export function MarkAllButton({ onPress, disabled }: { onPress: () => void; disa
       onPress={onPress}
       style={({ pressed }) => [
         styles.markAll,
-        { flexDirection: dir.row, opacity: disabled ? 0.5 : pressed ? 0.7 : 1 },
+        {
+          flexDirection: dir.row,
+          alignSelf: dir.isRtl ? "flex-start" : "flex-end",
+          opacity: disabled ? 0.5 : pressed ? 0.7 : 1,
+        },
       ]}
     >
       <Icon name="check-all" size={18} color={colors.primary} />
-      <Text preset="label" tone="primary" numberOfLines={2} style={styles.markAllText}>
+      <Text preset="label" tone="primary" style={styles.markAllText}>
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+/** A mark the server refused: the rows are back as they were, and the member is told so. */
+export function MarkFailedNote() {
+  const { colors } = useColors();
+  const { t } = useI18n();
+  const dir = useDirection();
+  return (
+    <View
+      testID="mark-failed"
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.failed, { flexDirection: dir.row, backgroundColor: colors.dangerLight }]}
+    >
+      <Icon name="alert-circle-outline" size={18} color={colors.danger} />
+      <Text preset="caption" tone="danger" style={styles.failedText}>
+        {t("notif.markFailed")}
+      </Text>
+    </View>
   );
 }
 
@@ -50,13 +75,20 @@ export function useOpenNotice(read: (id: string) => void) {
 }
 
 const styles = StyleSheet.create({
-  // Kept narrow, so the title and the unread count keep their room in every language.
+  // At the end of its own row under the header; a long label wraps instead of being cut.
   markAll: {
     minHeight: 44,
-    maxWidth: 150,
+    maxWidth: "100%",
     alignItems: "center",
     gap: spacing.xs,
     paddingHorizontal: spacing.xs,
   },
   markAllText: { flexShrink: 1 },
+  failed: {
+    alignItems: "center",
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+  },
+  failedText: { flex: 1 },
 });

@@ -1,5 +1,89 @@
-import { ScreenFrame } from "@/features/pending/ScreenFrame";
+import { useRouter } from "expo-router";
+import { useRef, useState } from "react";
+import { errorText } from "@/api/errors";
+import { useCreatePatient, type Gender } from "@/api/patients";
+import { useI18n } from "@/i18n";
+import { showAlert } from "@/platform/alert";
+import {
+  FormFrame,
+  GenderChoice,
+  TextFields,
+  useDiscardGuard,
+  useFieldChain,
+  type FieldSpec,
+} from "./formParts";
+import {
+  EMPTY_TEXTS,
+  createBody,
+  createdId,
+  isDirty,
+  nameMissing,
+  type FieldName,
+  type Texts,
+} from "./patientForm";
+
+const NAME: FieldSpec[] = [{ name: "fullName", label: "patients.fullName" }];
+const REST: FieldSpec[] = [
+  { name: "phone", label: "patients.phone", keyboard: "phone-pad" },
+  { name: "whatsapp", label: "patients.whatsapp", keyboard: "phone-pad" },
+  { name: "email", label: "patients.email", keyboard: "email-address" },
+  { name: "city", label: "patients.city" },
+  { name: "notes", label: "patients.notes", lines: 3 },
+];
+const ORDER: FieldName[] = [...NAME, ...REST].map((spec) => spec.name);
+const START = { texts: EMPTY_TEXTS, gender: null };
 
 export function NewPatientScreen() {
-  return <ScreenFrame titleKey="patients.new" testID="new-patient-screen" back />;
+  const { t } = useI18n();
+  const router = useRouter();
+  const create = useCreatePatient();
+  const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  const guard = useDiscardGuard(isDirty({ texts, gender }, START));
+
+  const onSubmit = async () => {
+    if (busy.current) return;
+    setError(null);
+    if (nameMissing(texts)) {
+      setError(t("common.required"));
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      const id = createdId(await create.mutateAsync(createBody({ texts, gender })));
+      guard.leave();
+      showAlert(t("patients.created"));
+      // Replaced, so going back from the new record does not return to the filled form.
+      if (id) router.replace({ pathname: "/(tabs)/patients/[id]", params: { id } });
+      else router.back();
+    } catch (failure) {
+      setError(errorText(failure, t));
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+  const chain = useFieldChain(ORDER, () => void onSubmit());
+  const change = (name: FieldName, text: string) => setTexts((now) => ({ ...now, [name]: text }));
+
+  return (
+    <FormFrame
+      testID="new-patient-screen"
+      title={t("patients.new")}
+      error={error}
+      submitLabel={t("patients.create")}
+      saving={saving}
+      onSubmit={() => void onSubmit()}
+      onCancel={() => router.back()}
+    >
+      <TextFields specs={NAME} texts={texts} onChange={change} editable chain={chain} />
+      <GenderChoice gender={gender} onChange={setGender} />
+      <TextFields specs={REST} texts={texts} onChange={change} editable chain={chain} />
+      {guard.dialog}
+    </FormFrame>
+  );
 }

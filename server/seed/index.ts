@@ -21,7 +21,8 @@ import {
   VISIT_REASONS,
 } from "./names";
 import { noticeTexts, type NoticeKind } from "./notices";
-import { drawSeedPictures, previewOf, type Picture } from "./pictures";
+import { drawApart } from "./drawn";
+import type { Picture } from "./pictures";
 import { Random } from "./random";
 import { STAFF } from "../accounts";
 import { LAB_STATUSES } from "../routes/lab";
@@ -50,19 +51,12 @@ function surfacesFor(tooth: number, random: Random): string[] {
 export async function seed(db: Db, settings: Settings): Promise<void> {
   const now = settings.now();
   const random = new Random(20_240_601);
-  const [pictures, hashes] = await Promise.all([
-    drawSeedPictures(),
+  const [{ pictures, previews }, hashes] = await Promise.all([
+    drawApart(),
     Promise.all(
       STAFF.map((staff) => (staff.login ? hashPassword(settings.password) : Promise.resolve(null))),
     ),
   ]);
-  const previews = new Map<Picture, Picture>();
-  const studyPictures = Object.values(pictures.studies).flat();
-  await Promise.all(
-    [...new Set(studyPictures)].map(async (picture) =>
-      previews.set(picture, await previewOf(picture.bytes)),
-    ),
-  );
 
   db.transaction(() => {
     const fileIds = new Map<Picture, string>();

@@ -3,8 +3,13 @@ import type { Lang } from "../messages";
 export type NoticeTexts = Record<Lang, { title: string; body: string }>;
 type Params = Record<string, string>;
 
+// Each value is isolated (first-strong isolate … pop directional isolate), as a clinic server
+// must: a Latin name or a date inside a Persian sentence otherwise reorders the sentence.
+// A number sign belongs to its number ("#1001"), inside the same isolate.
 function fill(text: string, params: Params): string {
-  return text.replace(/\{(\w+)\}/g, (_, name: string) => params[name] ?? "");
+  return text.replace(/(#?)\{(\w+)\}/g, (_, sign: string, name: string) =>
+    params[name] ? `\u2068${sign}${params[name]}\u2069` : "",
+  );
 }
 
 type Template = { href: string | null; title: Record<Lang, string>; body: Record<Lang, string> };
@@ -37,7 +42,8 @@ export const NOTICE_TEMPLATES = {
     body: {
       en: "{patient} cancelled the visit of {date}.",
       ku: "{patient} سەردانی {date}ی هەڵوەشاندەوە.",
-      ar: "ألغى {patient} زيارة {date}.",
+      // Passive, so the verb agrees with the visit and not with the patient's gender.
+      ar: "أُلغيت زيارة {patient} بتاريخ {date}.",
       fa: "{patient} نوبت {date} را لغو کرد.",
     },
   },

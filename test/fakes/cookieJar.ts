@@ -32,8 +32,11 @@ const jar = {
   },
 } satisfies CookieJar;
 
+const { flush: _flush, ...jarWithoutFlush } = jar;
+
 export let cookieJar: CookieJar | null = jar;
 
-export function setJarAvailable(available: boolean) {
-  cookieJar = available ? jar : null;
+/** No jar at all, or (`flush` false) a jar that keeps nothing in memory and offers no flush. */
+export function setJarAvailable(available: boolean, { flush = true }: { flush?: boolean } = {}) {
+  cookieJar = available ? (flush ? jar : jarWithoutFlush) : null;
 }

@@ -1,6 +1,6 @@
 import { Alert } from "react-native";
 
-/** The phone's own alert box with one button to close it. */
+/** The phone's own message box with one button that closes it. */
 export function showAlert(title: string, message?: string): void {
   Alert.alert(title, message);
 }

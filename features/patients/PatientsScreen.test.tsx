@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { answer } from "@/test/fakes";
+import { callsTo, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
+import { PatientsScreen } from "./PatientsScreen";
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+
+const LIST = "/api/mobile/patients";
+
+const patient = (id: string, fullName: string) => ({
+  id,
+  fullName,
+  patientNumber: `KV-${id}`,
+  phone: null,
+  createdAt: "2025-01-01T00:00:00.000Z",
+});
+const REGISTER = [
+  patient("1", "Sara Ahmadi"),
+  patient("2", "Saman Aziz"),
+  patient("3", "Hawre Ali"),
+];
+
+/** A register that searches by name; `list` can be swapped to fail or hold back an answer. */
+function register(list?: Handler) {
+  serve({
+    "GET /api/mobile/me": () =>
+      answer(200, { user: { id: "u-1", role: "receptionist" }, sections: [] }),
+    [`GET ${LIST}`]:
+      list ??
+      ((_sent, url) => {
+        const q = (url.searchParams.get("q") ?? "").toLowerCase();
+        const found = REGISTER.filter((entry) => entry.fullName.toLowerCase().includes(q));
+        return answer(200, { patients: found, total: q ? found.length : 312 });
+      }),
+  });
+}
+
+const asked = () => callsTo("GET", LIST).map((sent) => new URL(sent.url).search);
+const names = () =>
+  screen
+    .queryAllByRole("button", { name: /\. / })
+    .map((card) => card.props.accessibilityLabel.split(".")[0]);
+
+beforeEach(() => {
+  mockRouter.push.mockReset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe("the list", () => {
+  it("shows five placeholders on a first load, then the cards in order and the count", async () => {
+    let release: () => void = () => undefined;
+    register(
+      () =>
+        new Promise((done) => {
+          release = () => done(answer(200, { patients: REGISTER, total: 1312 }));
+        }),
+    );
+    await renderSignedIn(<PatientsScreen />, { locale: "fa" });
+    expect(screen.getByTestId("list-loading").children).toHaveLength(5);
+    await act(async () => release());
+    await waitFor(() => expect(names()).toEqual(["Sara Ahmadi", "Saman Aziz", "Hawre Ali"]));
+    expect(screen.getByText("۱۳۱۲ بیمار")).toBeOnTheScreen();
+    expect(screen.queryByTestId("list-loading")).toBeNull();
+  });
+
+  it("says so when nothing matches", async () => {
+    register(() => answer(200, { patients: [], total: 0 }));
+    await renderSignedIn(<PatientsScreen />);
+    await waitFor(() => expect(screen.getByText("No patients found")).toBeOnTheScreen());
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
+
+  it("shows the error panel with Retry on a failed first load, and no count", async () => {
+    register(() => answer(500, {}));
+    await renderSignedIn(<PatientsScreen />);
+    await waitFor(() => expect(screen.getByText("An error occurred")).toBeOnTheScreen());
+    expect(screen.queryByText(/patients$/)).toBeNull();
+    expect(screen.queryByText("No patients found")).toBeNull();
+    register();
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(names()).toHaveLength(3));
+  });
+
+  it("keeps the held list when a refetch fails", async () => {
+    register();
+    const view = await renderSignedIn(<PatientsScreen />);
+    await waitFor(() => expect(names()).toHaveLength(3));
+    register(() => answer(503, {}));
+    await act(async () => {
+      await view.queryClient.refetchQueries({ queryKey: ["patients"] });
+    });
+    await settle();
+    expect(names()).toHaveLength(3);
+    expect(screen.queryByText("An error occurred")).toBeNull();
+    expect(asked()).toEqual(["?limit=50", "?limit=50"]);
+  });
+
+  it("opens a patient's record, and the new-patient form from the floating button", async () => {
+    register();
+    await renderSignedIn(<PatientsScreen />);
+    await waitFor(() => expect(names()).toHaveLength(3));
+    fireEvent.press(screen.getByRole("button", { name: /^Saman Aziz\./ }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: "/(tabs)/patients/[id]",
+      params: { id: "2" },
+    });
+    fireEvent.press(screen.getByRole("button", { name: "New" }));
+    expect(mockRouter.push).toHaveBeenLastCalledWith("/(tabs)/patients/new");
+  });
+});
+
+describe("the search", () => {
+  it("sends one request for three quick letters, 300 ms after the last", async () => {
+    register();
+    await renderSignedIn(<PatientsScreen />);
+    await waitFor(() => expect(names()).toHaveLength(3));
+    jest.useFakeTimers();
+    const field = screen.getByLabelText("Search by name, number, or phone");
+    for (const text of ["s", "sa", "sam"]) {
+      fireEvent.changeText(field, text);
+      act(() => jest.advanceTimersByTime(200));
+    }
+    expect(asked()).toEqual(["?limit=50"]);
+    act(() => jest.advanceTimersByTime(99));
+    expect(asked()).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(asked()).toEqual(["?limit=50", "?q=sam&limit=50"]);
+    await waitFor(() => expect(names()).toEqual(["Saman Aziz"]));
+    expect(screen.getByText("1 patients")).toBeOnTheScreen();
+  });
+
+  it("shows the held unsearched list at once when the field is cleared", async () => {
+    register();
+    await renderSignedIn(<PatientsScreen />);
+    await waitFor(() => expect(names()).toHaveLength(3));
+    const field = screen.getByLabelText("Search by name, number, or phone");
+    fireEvent.changeText(field, "hawre");
+    await waitFor(() => expect(names()).toEqual(["Hawre Ali"]));
+    fireEvent.press(screen.getByRole("button", { name: "Clear" }));
+    await waitFor(() => expect(names()).toHaveLength(3));
+    // Held and still fresh: no placeholders and no new request.
+    expect(screen.queryByTestId("list-loading")).toBeNull();
+    expect(asked()).toEqual(["?limit=50", "?q=hawre&limit=50"]);
+  });
+});

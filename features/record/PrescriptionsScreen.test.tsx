@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { Alert } from "react-native";
+import { answer } from "@/test/fakes";
+import {
+  callsTo,
+  deferred,
+  never,
+  renderSignedIn,
+  serve,
+  settle,
+  type Reply,
+} from "@/test/renderSignedIn";
+import { issuedText, PrescriptionsScreen } from "./PrescriptionsScreen";
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => ({ id: "p1" }),
+}));
+
+const PATH = "/api/mobile/prescriptions/p1";
+
+const RX = {
+  id: "r1",
+  rxNumber: "RX-00012",
+  issuedAt: "2026-03-05T09:30:00.000Z",
+  diagnosis: "Pulpitis",
+  doctorName: "Dr. Sara Ahmadi",
+  items: [
+    {
+      drugName: "Amoxicillin",
+      drugForm: "Capsule",
+      dosage: "500 mg",
+      frequency: "",
+      duration: "7 days",
+    },
+    { drugName: "Chlorhexidine", drugForm: null, dosage: "", frequency: "", duration: "" },
+  ],
+};
+
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  alerts = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+});
+afterEach(() => alerts.mockRestore());
+
+type Server = { list: unknown[]; post: (body: unknown) => Reply };
+
+function rxServer(server: Partial<Server> = {}) {
+  const state: Server = { list: [], post: () => answer(201, { prescription: {} }), ...server };
+  serve({
+    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
+    [`GET ${PATH}`]: () => answer(200, { prescriptions: state.list }),
+    [`POST ${PATH}`]: (sent) => state.post(JSON.parse(String(sent.body))),
+  });
+  return state;
+}
+
+async function open() {
+  await renderSignedIn(<PrescriptionsScreen />);
+  await settle();
+}
+
+const sheet = () => within(screen.getByTestId("compose-sheet"));
+const field = (index: number, placeholder: string) =>
+  within(screen.getByTestId(`drug-${index}`)).getByPlaceholderText(placeholder);
+const type = (index: number, values: Record<string, string>) => {
+  for (const [placeholder, text] of Object.entries(values))
+    fireEvent.changeText(field(index, placeholder), text);
+};
+const save = () =>
+  act(async () => fireEvent.press(sheet().getByRole("button", { name: "Save prescription" })));
+const posted = () => callsTo("POST", PATH).map((sent) => JSON.parse(String(sent.body)));
+
+describe("the list", () => {
+  it("shows a prescription's number, date, diagnosis, drugs and doctor", async () => {
+    rxServer({
+      list: [RX, { ...RX, id: "r2", rxNumber: undefined, diagnosis: "", doctorName: null }],
+    });
+    await open();
+    const first = within(await screen.findByTestId("prescription-r1"));
+    expect(first.getByText("RX-00012")).toBeOnTheScreen();
+    expect(first.getByText("05/03/2026")).toBeOnTheScreen();
+    expect(first.getByText(/Pulpitis/)).toBeOnTheScreen();
+    const drugs = first.getAllByTestId("rx-drug");
+    expect(within(drugs[0]).getByText(/Amoxicillin.*·.*Capsule/)).toBeOnTheScreen();
+    expect(within(drugs[0]).getByText(/500 mg.*·.*7 days/)).toBeOnTheScreen();
+    // No dosage, frequency or duration: no second line.
+    expect(within(drugs[1]).getAllByText(/./)).toHaveLength(1);
+    expect(first.getByText(/^Doctor: .*Dr\. Sara Ahmadi/)).toBeOnTheScreen();
+
+    const second = within(screen.getByTestId("prescription-r2"));
+    expect(second.getByText("—")).toBeOnTheScreen();
+    expect(second.queryByText(/^Doctor/)).toBeNull();
+  });
+
+  it.each([
+    ["while the first load runs", () => serve({ [`GET ${PATH}`]: never }), "spinner"],
+    ["with no prescriptions", () => rxServer(), "none"],
+    ["after a failed load", () => serve({ [`GET ${PATH}`]: () => answer(500, {}) }), "none"],
+  ])("%s", async (_, arrange, shown) => {
+    arrange();
+    await open();
+    if (shown === "spinner") expect(screen.getByTestId("rx-loading")).toBeOnTheScreen();
+    else await waitFor(() => expect(screen.getByText("No prescriptions yet")).toBeOnTheScreen());
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
+
+  it("writes an English date as day/month/year and others in the phone's form and digits", () => {
+    expect(issuedText("2026-03-05T22:30:00.000Z", "en")).toBe("06/03/2026");
+    const phoneForm = new Date("2026-03-05T09:30:00.000Z").toLocaleDateString();
+    expect(issuedText("2026-03-05T09:30:00.000Z", "ku")).toBe(phoneForm);
+    expect(issuedText("2026-03-05T09:30:00.000Z", "ar")).toMatch(/^[٠-٩/.\-, ]+$/);
+    expect(issuedText("not a date", "en")).toBe("not a date");
+  });
+});
+
+describe("writing a prescription", () => {
+  it("numbers the drug lines and offers removal only with two or more", async () => {
+    rxServer();
+    await open();
+    fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
+    expect(sheet().queryByRole("button", { name: /^Remove drug/ })).toBeNull();
+    fireEvent.press(sheet().getByRole("button", { name: "Add drug" }));
+    type(1, { "Drug name": "Ibuprofen" });
+    expect(sheet().getAllByRole("button", { name: /^Remove drug/ })).toHaveLength(2);
+    fireEvent.press(sheet().getByRole("button", { name: "Remove drug 1" }));
+    expect(sheet().getByText("#1")).toBeOnTheScreen();
+    expect(sheet().queryByText("#2")).toBeNull();
+    expect(field(0, "Drug name").props.value).toBe("Ibuprofen");
+  });
+
+  it("refuses a prescription without a named drug and sends nothing", async () => {
+    rxServer();
+    await open();
+    fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
+    type(0, { "Drug name": "   ", Dosage: "500 mg" });
+    await save();
+    expect(alerts).toHaveBeenCalledWith("An error occurred", "Add at least one drug");
+    expect(posted()).toEqual([]);
+    expect(field(0, "Dosage").props.value).toBe("500 mg");
+  });
+
+  it("keeps the draft when the sheet is closed and opened again", async () => {
+    rxServer();
+    await open();
+    fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
+    fireEvent.changeText(sheet().getByPlaceholderText("e.g. tooth infection"), "Abscess");
+    type(0, { "Drug name": "Metronidazole", Frequency: "3x" });
+    fireEvent.press(sheet().getByRole("button", { name: "Close" }));
+    expect(screen.queryByTestId("compose-sheet")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
+    expect(sheet().getByPlaceholderText("e.g. tooth infection").props.value).toBe("Abscess");
+    expect(field(0, "Drug name").props.value).toBe("Metronidazole");
+    expect(field(0, "Frequency").props.value).toBe("3x");
+  });
+
+  it("sends the named lines as typed, once, then closes, lists it and starts afresh", async () => {
+    const reply = deferred();
+    const server = rxServer({ post: () => reply.promise });
+    await open();
+    fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
+    fireEvent.changeText(sheet().getByPlaceholderText("e.g. tooth infection"), "   ");
+    type(0, { "Drug name": " Amoxicillin ", Dosage: "500 mg " });
+    fireEvent.press(sheet().getByRole("button", { name: "Add drug" }));
+    type(1, { Dosage: "dropped", Duration: "5 days" });
+    fireEvent.press(sheet().getByRole("button", { name: "Add drug" }));
+    type(2, { "Drug name": "Paracetamol", Frequency: "as needed" });
+
+    await save();
+    await save();
+    expect(posted()).toEqual([
+      {
+        diagnosis: null,
+        items: [
+          { drugName: " Amoxicillin ", dosage: "500 mg ", frequency: "", duration: "" },
+          { drugName: "Paracetamol", dosage: "", frequency: "as needed", duration: "" },
+        ],
+      },
+    ]);
+    expect(sheet().getByTestId("rx-save")).toBeDisabled();
+
+    server.list = [RX];
+    await act(async () => reply.resolve(answer(201, { prescription: RX })));
+    await waitFor(() => expect(screen.getByTestId("prescription-r1")).toBeOnTheScreen());
+    expect(screen.queryByTestId("compose-sheet")).toBeNull();
+    expect(alerts).toHaveBeenCalledWith("Success", "Prescription saved");
+
+    fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
+    expect(field(0, "Drug name").props.value).toBe("");
+    expect(screen.queryByTestId("drug-1")).toBeNull();
+  });
+
+  it("reports a refusal in the member's words and keeps the sheet and the draft", async () => {
+    rxServer({ post: () => answer(403, { message: "Only clinicians prescribe" }) });
+    await open();
+    fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
+    type(0, { "Drug name": "Amoxicillin" });
+    await save();
+    await settle();
+    expect(alerts).toHaveBeenCalledWith(
+      "An error occurred",
+      "You do not have access to this section.",
+    );
+    expect(field(0, "Drug name").props.value).toBe("Amoxicillin");
+    expect(sheet().getByTestId("rx-save")).toBeEnabled();
+  });
+});

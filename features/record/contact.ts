@@ -1,0 +1,47 @@
+// Calling and messaging a patient from the record. Numbers are kept as staff typed them; these
+// turn them into the international digits the dialler and the messaging service need.
+import { outsideLinks } from "@/platform/links";
+
+export const IRAQ_CODE = "964";
+const CHAT_HOST = "https://wa.me/";
+
+/**
+ * International digits without a plus, or the empty text. Only the digits 0 to 9 count: other
+ * scripts' digits are dropped with the rest. "00" is dropped, a leading "0" becomes the country
+ * code, and ten national digits get the country code in front.
+ */
+export function normalizePhone(phone: string | null | undefined, country = IRAQ_CODE): string {
+  if (!phone) return "";
+  let digits = phone.replace(/[^0-9]/g, "");
+  if (digits.startsWith("00")) digits = digits.slice(2);
+  if (digits.startsWith("0")) digits = country + digits.slice(1);
+  if (digits.length === 10 && !digits.startsWith(country)) digits = country + digits;
+  return digits;
+}
+
+export function telUrl(phone: string | null | undefined): string {
+  const digits = normalizePhone(phone);
+  return digits ? `tel:+${digits}` : "";
+}
+
+/** The click-to-chat address; a message that is only blanks is left off. */
+export function whatsappChatUrl(phone: string | null | undefined, message?: string): string {
+  const digits = normalizePhone(phone);
+  if (!digits) return "";
+  const text = message && message.trim() !== "" ? `?text=${encodeURIComponent(message)}` : "";
+  return `${CHAT_HOST}${digits}${text}`;
+}
+
+/** True when the phone opened the chat; false without an address or when opening failed. */
+export async function openWhatsApp(
+  phone: string | null | undefined,
+  message?: string,
+): Promise<boolean> {
+  const url = whatsappChatUrl(phone, message);
+  if (!url) return false;
+  try {
+    return await outsideLinks.open(url);
+  } catch {
+    return false;
+  }
+}
