@@ -3,6 +3,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api, ApiError } from "./client";
 import { useMember } from "./member";
+import { usePressKey } from "./pressKey";
 
 export const MOBILE_PATIENTS_PATH = "/api/mobile/patients";
 /** The web panel's general endpoint: the older list, and where new patients are created. */
@@ -144,9 +145,12 @@ export async function getPatient(id: string): Promise<PatientDetail | null> {
   return isObject(answer) && isObject(answer.patient) ? (answer.patient as PatientDetail) : null;
 }
 
-/** The whole answer: the caller reads the new patient's `id` from it. */
-export function createPatient(fields: PatientFields): Promise<unknown> {
-  return api.post(PATIENTS_PATH, fields);
+/**
+ * The whole answer: the caller reads the new patient's `id` from it. `idempotencyKey`: the
+ * press's key, so a retry after a lost answer registers the patient once (see PressKey).
+ */
+export function createPatient(fields: PatientFields, idempotencyKey?: string): Promise<unknown> {
+  return api(PATIENTS_PATH, { method: "POST", body: fields, idempotencyKey });
 }
 
 export async function updatePatient(
@@ -206,10 +210,14 @@ export function usePatient(id: string | undefined) {
 /** Creating marks every directory list stale; the caller reads the new id from the answer. */
 export function useCreatePatient() {
   const queryClient = useQueryClient();
+  const press = usePressKey();
   return useMutation({
-    mutationFn: createPatient,
-    // Not awaited: the form moves on while the lists refetch.
-    onSuccess: () => void queryClient.invalidateQueries({ queryKey: ["patients"] }),
+    mutationFn: (fields: PatientFields) => createPatient(fields, press.take(fields).key),
+    onSuccess: () => {
+      press.done();
+      // Not awaited: the form moves on while the lists refetch.
+      void queryClient.invalidateQueries({ queryKey: ["patients"] });
+    },
   });
 }
 
