@@ -52,6 +52,8 @@ export type PatientDetail = {
   currentMedications?: string | null;
   pregnant?: boolean;
   smoker?: boolean;
+  /** Raised by every saved edit; sent back so that an edit of an older copy is refused. */
+  version?: number;
   [field: string]: unknown;
 };
 
@@ -153,11 +155,22 @@ export function createPatient(fields: PatientFields, idempotencyKey?: string): P
   return api(PATIENTS_PATH, { method: "POST", body: fields, idempotencyKey });
 }
 
+/** The refusal of an edit whose copy of the patient is older than the server's. */
+export const PATIENT_CHANGED = "PATIENT_CHANGED";
+
+/**
+ * `version`: that of the copy the edit was made against (when the server gave one); the
+ * server answers 409 `PATIENT_CHANGED` when the patient was saved by someone else since.
+ */
 export async function updatePatient(
   id: string,
   fields: PatientFields,
+  version?: number,
 ): Promise<PatientDetail | null> {
-  const answer = await api.patch(`${MOBILE_PATIENTS_PATH}/${encodeURIComponent(id)}`, fields);
+  const answer = await api.patch(
+    `${MOBILE_PATIENTS_PATH}/${encodeURIComponent(id)}`,
+    version === undefined ? fields : { ...fields, version },
+  );
   return isObject(answer) && isObject(answer.patient) ? (answer.patient as PatientDetail) : null;
 }
 
@@ -226,7 +239,8 @@ export function useUpdatePatient(id: string) {
   const { memberId } = useMember();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (fields: PatientFields) => updatePatient(id, fields),
+    mutationFn: ({ fields, version }: { fields: PatientFields; version?: number }) =>
+      updatePatient(id, fields, version),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: patientKey(memberId, id) });
       void queryClient.invalidateQueries({ queryKey: ["patients"] });

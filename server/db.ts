@@ -316,6 +316,10 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotent_writes_created ON idempotent_writes (created_at);
   `,
+  // Each saved edit of a patient raises the version, so an edit of an older copy can be told.
+  `
+  ALTER TABLE patients ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
