@@ -79,8 +79,15 @@ export type PatientFields = Partial<
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const textOr = (value: unknown, fallback: string): string =>
-  value === undefined || value === null ? fallback : String(value);
+/** A sent value as text; one that cannot be made text (`{"toString": 0}`) counts as missing. */
+function textOr(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  try {
+    return String(value);
+  } catch {
+    return fallback;
+  }
+}
 
 /** Missing and null both become null; anything sent is kept as it came. */
 function orNull<T>(value: T | undefined | null): T | null {
