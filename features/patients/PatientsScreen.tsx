@@ -10,6 +10,7 @@ import {
   PatientCard,
   SearchField,
   useColors,
+  usePrivateScreen,
 } from "@/ui";
 import { useAppliedSearch } from "./useAppliedSearch";
 
@@ -24,6 +25,8 @@ const LIST_TUNING = {
 const END_SPACE = 120;
 
 export function PatientsScreen() {
+  // The register (names, numbers, phones) stays out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t, locale } = useI18n();
   const { colors } = useColors();
   const router = useRouter();
