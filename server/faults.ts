@@ -33,15 +33,21 @@ export const NO_FAULTS: Faults = {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Faults set for one member's calls only, by e-mail, so tests side by side keep a sound server. */
+/**
+ * Faults set for one member's calls only (by e-mail) or one session's (by `session:` and its
+ * token), so tests side by side keep a sound server.
+ */
 export type MemberFaults = Map<string, Faults>;
+const SESSION_SCOPE = "session:";
 
 const SIGN_IN_PATHS = ["/api/mobile/auth/login", "/api/mobile/auth/2fa-verify"];
 
 /** Whose call this is: the session's member, or the address a sign-in names. */
 async function callerEmail(c: Ctx, db: Db, now: number): Promise<string | null> {
   const cookies = requestCookies(c.req.header("cookie"), c.req.header(PREVIEW_COOKIE_HEADER));
-  const member = memberOf(db, cookies[SESSION_COOKIE], now);
+  const token = cookies[SESSION_COOKIE];
+  if (token !== undefined) c.set("faultSession", token);
+  const member = memberOf(db, token, now);
   if (member) return member.email;
   if (c.req.method !== "POST" || c.req.path !== SIGN_IN_PATHS[0]) return null;
   try {
@@ -70,7 +76,11 @@ export function faultMiddleware(
     let faults = globalFaults;
     if (scoped && scoped.memberFaults.size > 0) {
       const email = await callerEmail(c, scoped.db, scoped.now());
-      faults = (email !== null && scoped.memberFaults.get(email)) || globalFaults;
+      const token = c.get("faultSession");
+      faults =
+        (token !== undefined && scoped.memberFaults.get(SESSION_SCOPE + token)) ||
+        (email !== null && scoped.memberFaults.get(email)) ||
+        globalFaults;
     }
     if (faults.dropConnections) return close(c);
     if (faults.latencyMs > 0) await sleep(faults.latencyMs);
@@ -97,9 +107,15 @@ export function faultRoutes(
     memberFaults: MemberFaults;
   },
 ): void {
-  // ?email= reads or sets one member's faults (starting from none) instead of everyone's.
+  // ?email= reads or sets one member's faults (starting from none) instead of everyone's, and
+  // ?session= (a session token) one session's, which win over the member's.
+  const scopeOf = (c: Ctx): string | undefined => {
+    const session = c.req.query("session");
+    if (session !== undefined) return session === "" ? "" : SESSION_SCOPE + session;
+    return c.req.query("email")?.trim().toLowerCase();
+  };
   const target = (c: Ctx, create: boolean): Faults => {
-    const email = c.req.query("email")?.trim().toLowerCase();
+    const email = scopeOf(c);
     if (email === undefined) return faults;
     if (email === "") refuse(422, '"email" must not be empty', "VALIDATION_FAILED");
     let own = deps.memberFaults.get(email);
@@ -141,7 +157,7 @@ export function faultRoutes(
   });
 
   app.post("/__demo/faults/reset", (c) => {
-    const email = c.req.query("email")?.trim().toLowerCase();
+    const email = scopeOf(c);
     if (email) {
       // One member's faults only; lockouts and the switch of the others stay.
       deps.memberFaults.delete(email);

@@ -200,4 +200,19 @@ describe("the key and the fault switch", () => {
     }
     expect((await server.call("/api/mobile/me", { token: doctor })).status).toBe(200);
   });
+
+  it("faults set for one session leave the member's other sessions alone", async () => {
+    const phone = await server.signIn(email("doctor"));
+    const scoped = `/__demo/faults?session=${encodeURIComponent(phone)}`;
+    await server.call(scoped, { method: "POST", body: { failureRate: 1, failureStatus: 502 } });
+    try {
+      expect((await server.call("/api/mobile/me", { token: phone })).status).toBe(502);
+      expect((await server.call("/api/mobile/me", { token: doctor })).status).toBe(200);
+    } finally {
+      await server.call(`/__demo/faults/reset?session=${encodeURIComponent(phone)}`, {
+        method: "POST",
+      });
+    }
+    expect((await server.call("/api/mobile/me", { token: phone })).status).toBe(200);
+  });
 });
