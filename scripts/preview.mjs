@@ -100,8 +100,10 @@ function proxy(request, response, target) {
     },
   );
   outgoing.on("error", () => {
-    if (!response.headersSent) response.writeHead(502, { "Content-Type": "application/json" });
-    response.end('{"message":"The demo clinic server cannot be reached"}');
+    // No answer came (the server is away or dropped the connection): the browser gets none
+    // either, as a phone talking to the clinic server itself would, rather than a 502 that
+    // the app would read as a server error.
+    response.destroy();
   });
   request.pipe(outgoing);
 }

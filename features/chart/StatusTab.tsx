@@ -18,6 +18,7 @@ import {
 import { Button, Icon, radius, spacing, Text, useColors, useDirection } from "@/ui";
 import { Chip, ChipGroup, Dot } from "./Chip";
 import { conditionColor } from "./looks";
+import { RetryLine } from "./RetryLine";
 import type { SaveState } from "./useChartState";
 
 export type StatusTabProps = {
@@ -26,6 +27,8 @@ export type StatusTabProps = {
   draft: Draft | null;
   saveState: SaveState | null;
   chartReady: boolean;
+  /** Reads the chart again after a failed load, so a kept draft can be saved. */
+  onReloadChart?: () => void;
   onChange: (draft: Draft) => void;
   onUndo: () => void;
   /** Resolves once the save has ended, whatever its outcome. */
@@ -38,6 +41,7 @@ export function StatusTab({
   draft,
   saveState,
   chartReady,
+  onReloadChart,
   onChange,
   onUndo,
   onSave,
@@ -100,9 +104,17 @@ export function StatusTab({
         </Text>
       </View>
       {!chartReady ? (
-        <Text testID="chart-not-loaded" preset="caption" tone="danger">
-          {t("rec.chartNotLoaded")}
-        </Text>
+        <View testID="chart-not-loaded">
+          {onReloadChart ? (
+            // The draft stays while the chart is read again; without a way to retry here the
+            // member could only leave the screen, and the draft with it.
+            <RetryLine message={t("rec.chartNotLoaded")} onRetry={onReloadChart} />
+          ) : (
+            <Text preset="caption" tone="danger">
+              {t("rec.chartNotLoaded")}
+            </Text>
+          )}
+        </View>
       ) : null}
 
       <ChipGroup label={t("rec.condition")} radio>

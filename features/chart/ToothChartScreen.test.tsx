@@ -152,6 +152,25 @@ describe("ToothChartScreen selection and draft", () => {
     expect(disabled(saveButton())).toBe(!enabled);
     expect(screen.queryByTestId("chart-not-loaded") !== null).toBe(!ready);
   });
+
+  it("a chart that failed to load is read again from its Retry line, and the kept draft saves", async () => {
+    const server = await openChart({
+      chartReplies: [() => answer(500, {}), () => answer(500, {})],
+    });
+    await press("tooth-cell-16");
+    await press("condition-rct");
+    expect(disabled(saveButton())).toBe(true);
+    // Two failed reads (the load and its refetch); the Retry line then reads it once more.
+    await press("retry-line");
+    if (screen.queryByTestId("retry-line")) await press("retry-line");
+    await waitFor(() => expect(screen.queryByTestId("chart-not-loaded")).toBeNull());
+    await press("save-button");
+    await waitFor(() =>
+      expect(server.saves).toEqual([
+        expect.objectContaining({ toothNumber: 16, conditionType: "rct" }),
+      ]),
+    );
+  });
 });
 
 describe("ToothChartScreen saving", () => {

@@ -113,6 +113,7 @@ export function ToothChartScreen() {
               draft={draft}
               saveState={state.saveState}
               chartReady={chartReady}
+              onReloadChart={() => void chart.refetch()}
               onChange={onChange}
               onUndo={state.undo}
               onSave={onSave}
