@@ -27,13 +27,15 @@ async function demo(path: string, init?: RequestInit): Promise<Response> {
   return response;
 }
 
-async function asReceptionist(path: string): Promise<unknown> {
-  const login = await demo("/api/mobile/auth/login", {
+// One sign-in for every read past the app: the server limits bursts of sign-ins per account.
+let owner: Promise<string> | null = null;
+async function asOwner(path: string): Promise<unknown> {
+  owner ??= demo("/api/mobile/auth/login", {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: demoEmail("receptionist"), password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
+    body: JSON.stringify({ email: demoEmail("owner"), password: DEMO_PASSWORD }),
+  }).then(async (login) => ((await login.json()) as { token: string }).token);
+  const token = await owner;
   return (await demo(path, { headers: { Cookie: `dental-session=${token}` } })).json();
 }
 
@@ -51,10 +53,10 @@ const clock = (moment: Date) =>
     hourCycle: "h23",
   }).format(moment);
 
-async function openCalendar(locale: Locale, scheme: "light" | "dark") {
+async function openCalendar(role: string, locale: Locale, scheme: "light" | "dark") {
   const opened = await openPage("/");
   const { page } = opened;
-  await signInAs(page, demoEmail("receptionist"));
+  await signInAs(page, demoEmail(role));
   await page.evaluate(
     ([lang, theme]) => {
       localStorage.setItem("dental_locale", lang);
@@ -91,7 +93,7 @@ before(async () => {
 });
 
 test("in Arabic the button at the right end steps to the next day", async () => {
-  const { page, close } = await openCalendar("ar", "light");
+  const { page, close } = await openCalendar("doctor", "ar", "light");
   try {
     const left = await page.getByTestId("day-left").boundingBox();
     const right = await page.getByTestId("day-right").boundingBox();
@@ -122,7 +124,7 @@ test("in Arabic the button at the right end steps to the next day", async () => 
 for (const scheme of ["dark", "light"] as const) {
   test(`a clash is met, a suggested free time is booked and shows on the day (en ${scheme})`, async () => {
     const doctors = (
-      (await asReceptionist("/api/mobile/doctors")) as {
+      (await asOwner("/api/mobile/doctors")) as {
         doctors: { id: string; fullName: string }[];
       }
     ).doctors;
@@ -130,8 +132,12 @@ for (const scheme of ["dark", "light"] as const) {
     const dentist = STAFF.find((staff) => staff.email === demoEmail("doctor"));
     const doctor = doctors.find((entry) => entry.fullName === dentist?.name);
     assert.ok(doctor);
-    const patient = scheme === "dark" ? "Sarah Carter" : "Sarah Carter";
-    const { page, close } = await openCalendar("en", scheme);
+    const patient = "Sarah Carter";
+    const { page, close } = await openCalendar(
+      scheme === "dark" ? "receptionist" : "owner",
+      "en",
+      scheme,
+    );
     const said = alerts(page);
     try {
       await page.getByRole("button", { name: "Next day" }).click();
@@ -159,7 +165,7 @@ for (const scheme of ["dark", "light"] as const) {
         to: new Date(from.getTime() + DAY).toISOString(),
       });
       const day = (
-        (await asReceptionist(`/api/mobile/appointments?${query}`)) as { appointments: Visit[] }
+        (await asOwner(`/api/mobile/appointments?${query}`)) as { appointments: Visit[] }
       ).appointments;
       const offered = await page
         .getByTestId("free-times")
@@ -198,7 +204,7 @@ for (const scheme of ["dark", "light"] as const) {
       );
 
       const row = page
-        .locator(`[data-testid^="appointment-"][aria-label^="${picked}–"]`)
+        .locator(`[data-testid^="appointment-"][aria-label^="${picked} –"]`)
         .filter({ hasText: patient });
       await row.first().waitFor({ timeout: 30000 });
       await screenshot(page, `calendar-en-${scheme}-booked`);
@@ -220,7 +226,7 @@ for (const scheme of ["dark", "light"] as const) {
 test("a day the server cannot book shows Time conflict (fa dark)", async () => {
   const away = STAFF.find((staff) => staff.email === ON_LEAVE.email);
   assert.ok(away);
-  const { page, close } = await openCalendar("fa", "dark");
+  const { page, close } = await openCalendar("assistant", "fa", "dark");
   const said = alerts(page);
   try {
     const t = DICTIONARIES.fa;

@@ -18,18 +18,20 @@ async function demo(path: string, init?: RequestInit): Promise<Response> {
   return response;
 }
 
-async function tokenOf(role: string): Promise<string> {
-  const login = await demo("/api/mobile/auth/login", {
+// One sign-in for every read past the app: the server limits bursts of sign-ins per account.
+let ownerToken: Promise<string> | null = null;
+function tokenOf(): Promise<string> {
+  ownerToken ??= demo("/api/mobile/auth/login", {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: demoEmail(role), password: DEMO_PASSWORD }),
-  });
-  return ((await login.json()) as { token: string }).token;
+    body: JSON.stringify({ email: demoEmail("owner"), password: DEMO_PASSWORD }),
+  }).then(async (login) => ((await login.json()) as { token: string }).token);
+  return ownerToken;
 }
 
 /** The register as the server lists it, read past the app. */
 async function serverPatients(query = ""): Promise<{ patients: Patient[]; total: number }> {
-  const token = await tokenOf("receptionist");
+  const token = await tokenOf();
   const search = new URLSearchParams({ ...(query ? { q: query } : {}), limit: "100" });
   const answer = await demo(`/api/mobile/patients?${search}`, {
     headers: { Cookie: `dental-session=${token}` },
@@ -37,10 +39,10 @@ async function serverPatients(query = ""): Promise<{ patients: Patient[]; total:
   return (await answer.json()) as { patients: Patient[]; total: number };
 }
 
-async function openDirectory(locale: Locale, scheme: "light" | "dark") {
+async function openDirectory(role: string, locale: Locale, scheme: "light" | "dark") {
   const opened = await openPage("/");
   const { page } = opened;
-  await signInAs(page, demoEmail("receptionist"));
+  await signInAs(page, demoEmail(role));
   await page.evaluate(
     ([lang, theme]) => {
       localStorage.setItem("dental_locale", lang);
@@ -76,7 +78,7 @@ test("a name in Arabic script and phone digits find the patient, and the card op
     (patient) => /[\u0600-\u06ff]/.test(patient.fullName) && patient.phone,
   );
   assert.ok(target?.phone, "the seed has a patient with an Arabic-script name and a phone");
-  const { page, close } = await openDirectory("ar", "light");
+  const { page, close } = await openDirectory("receptionist", "ar", "light");
   try {
     await search(page, target.fullName);
     const card = cards(page).filter({ hasText: target.fullName }).first();
@@ -99,14 +101,14 @@ test("a name in Arabic script and phone digits find the patient, and the card op
   }
 });
 
-for (const { locale, scheme } of [
-  { locale: "en", scheme: "dark" },
-  { locale: "en", scheme: "light" },
-  { locale: "ar", scheme: "dark" },
+for (const { role, locale, scheme } of [
+  { role: "owner", locale: "en", scheme: "dark" },
+  { role: "assistant", locale: "en", scheme: "light" },
+  { role: "doctor", locale: "ar", scheme: "dark" },
 ] as const) {
   test(`the unsearched directory in ${locale} ${scheme}: the register's count and its first page`, async () => {
     const { total, patients } = await serverPatients();
-    const { page, close } = await openDirectory(locale, scheme);
+    const { page, close } = await openDirectory(role, locale, scheme);
     try {
       const t = DICTIONARIES[locale];
       await page

@@ -13,6 +13,9 @@ import {
 } from "@/ui";
 import { nameToColor } from "./nameToColor";
 
+// Server texts and times shown side by side keep their own direction and stay apart as words.
+const isolate = (text: string) => `\u2068${text}\u2069`;
+
 const TIME_BOX = 64;
 const AVATAR = 40;
 const AVATAR_OFFSET = spacing.md + TIME_BOX + spacing.md;
@@ -66,25 +69,25 @@ export function AppointmentRow({ appointment, onPress }: AppointmentRowProps) {
       >
         <View style={[styles.timeBox, { backgroundColor: colors.goldSoft }]}>
           <Text preset="bodyStrong" align="center" style={{ color: colors.goldText }}>
-            {start}
+            {isolate(start)}
           </Text>
           <Text preset="small" align="center" style={{ color: colors.goldText }}>
-            {end}
+            {isolate(end)}
           </Text>
         </View>
         <View style={styles.avatarSpace} />
         <View style={styles.texts}>
           <Text preset="bodyStrong" numberOfLines={1}>
-            {appointment.patientName}
+            {isolate(appointment.patientName ?? "")}
           </Text>
           {appointment.doctorName ? (
             <Text preset="small" tone="textMuted" numberOfLines={1}>
-              {appointment.doctorName}
+              {isolate(appointment.doctorName)}
             </Text>
           ) : null}
           {appointment.reason ? (
             <Text preset="small" tone="textMuted" numberOfLines={1}>
-              {appointment.reason}
+              {isolate(appointment.reason)}
             </Text>
           ) : null}
         </View>

@@ -122,7 +122,7 @@ export function PatientPicker({ form }: { form: BookingForm }) {
       >
         <Icon name="account-check-outline" size={20} color={colors.primary} />
         <Text preset="bodyStrong" numberOfLines={1} style={styles.grow}>
-          {form.patient.fullName}
+          {`\u2068${form.patient.fullName}\u2069`}
         </Text>
         <Text preset="label" tone="primary">
           {t("common.change")}

@@ -17,7 +17,7 @@ import {
   useColors,
   useDirection,
 } from "@/ui";
-import { orderNumberText, teethOf } from "./LabOrderRow";
+import { isolate, orderNumberText, teethOf } from "./LabOrderRow";
 
 const present = (value: unknown) =>
   value !== undefined && value !== null && value !== "" && value !== 0;
@@ -97,7 +97,7 @@ function OrderPage({ order }: { order: LabOrder }) {
             {t("nav.patients")}
           </Text>
           <Text preset="bodyStrong" numberOfLines={1}>
-            {order.patientName}
+            {isolate(order.patientName)}
           </Text>
         </View>
         <Icon

@@ -12,6 +12,9 @@ import {
   useDirection,
 } from "@/ui";
 
+// Server texts shown side by side keep their own direction and stay apart as words.
+export const isolate = (text: string) => `\u2068${text}\u2069`;
+
 const filled = (value: unknown) => value !== undefined && value !== null && value !== "";
 
 /** "#" and the number in the language's digits, or "#—" for an order without one. */
@@ -69,15 +72,15 @@ export function LabOrderRow({ order, onPress }: { order: LabOrder; onPress: () =
               <Icon name="alert-circle" size={16} color={colors.danger} />
             </View>
           ) : null}
-          <Text preset="bodyStrong">{orderNumberText(order, locale)}</Text>
+          <Text preset="bodyStrong">{isolate(orderNumberText(order, locale))}</Text>
         </View>
         <StatusBadge status={order.status} size="sm" />
       </View>
       <Text preset="bodyStrong" numberOfLines={1}>
-        {order.patientName}
+        {isolate(order.patientName)}
       </Text>
       <Text preset="caption" tone="textMuted" numberOfLines={2}>
-        {work}
+        {isolate(work)}
       </Text>
       {due ? (
         <View style={[styles.due, { flexDirection: dir.row }]}>

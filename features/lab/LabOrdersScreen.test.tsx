@@ -28,6 +28,8 @@ function lab(list: Handler) {
   });
 }
 
+/** Server texts are shown isolated, so they keep their own direction. */
+const iso = (text: string) => `\u2068${text}\u2069`;
 const row = (id: string) => screen.getByTestId(`lab-order-${id}`);
 
 beforeEach(() => mockRouter.push.mockReset());
@@ -52,16 +54,16 @@ describe("a row", () => {
     lab(() => answer(200, { orders: [order("7", { teeth: [11, 21], dueDate: "2026-03-05" })] }));
     await renderSignedIn(<LabOrdersScreen />, { locale });
     await waitFor(() => expect(row("7")).toBeOnTheScreen());
-    expect(within(row("7")).getByText(number)).toBeOnTheScreen();
-    expect(within(row("7")).getByText(work)).toBeOnTheScreen();
+    expect(within(row("7")).getByText(iso(number))).toBeOnTheScreen();
+    expect(within(row("7")).getByText(iso(work))).toBeOnTheScreen();
     expect(within(row("7")).getByText(new RegExp(`^${due}`))).toBeOnTheScreen();
   });
 
   it("shows a dash for an order without a number, and no teeth or due date it lacks", async () => {
     lab(() => answer(200, { orders: [order("1", { orderNumber: null })] }));
     await renderSignedIn(<LabOrdersScreen />);
-    await waitFor(() => expect(within(row("1")).getByText("#—")).toBeOnTheScreen());
-    expect(within(row("1")).getByText("Crown")).toBeOnTheScreen();
+    await waitFor(() => expect(within(row("1")).getByText(iso("#—"))).toBeOnTheScreen());
+    expect(within(row("1")).getByText(iso("Crown"))).toBeOnTheScreen();
     expect(within(row("1")).queryByText(/Due Date/)).toBeNull();
   });
 });
