@@ -59,7 +59,8 @@ async function typingRequests(page: Page): Promise<{ typed: string; searches: st
   await page.keyboard.press("Control+A");
   await page.keyboard.press("Backspace");
   await page.waitForTimeout(600);
-  return { typed: NAME, searches };
+  // The clearing above asks nothing new: that result is held and fresh.
+  return { typed: NAME, searches: [...searches] };
 }
 
 /** The main thread's tasks while the list is scrolled by the wheel, from the trace. */
@@ -121,7 +122,28 @@ async function scrollFrames(page: Page, demoUrl: string) {
   const frames = events.filter(
     (event) => event.name === "BeginFrame" && main && event.pid === main.pid,
   ).length;
+  // What the long tasks spent their time on, so a slow frame says why.
+  const long = events.filter(
+    (event) =>
+      event.name === "RunTask" &&
+      event.ph === "X" &&
+      main &&
+      event.tid === main.tid &&
+      (event.dur ?? 0) > FRAME_BUDGET_MS * 1000,
+  );
+  const inside: Record<string, number> = {};
+  for (const event of events) {
+    if (event.ph !== "X" || !main || event.tid !== main.tid || event.name === "RunTask") continue;
+    if (long.some((task) => event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0))) {
+      inside[event.name] = (inside[event.name] ?? 0) + (event.dur ?? 0) / 1000;
+    }
+  }
+  const spentOn = Object.entries(inside)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([name, ms]) => `${name} ${ms.toFixed(1)} ms`);
   const longest = Math.max(0, ...tasks);
+  const sorted = [...tasks].sort((a, b) => b - a);
   return {
     rowsDrawnBefore: 12,
     headerSaid: shown,
@@ -130,7 +152,9 @@ async function scrollFrames(page: Page, demoUrl: string) {
     mainThreadTasks: tasks.length,
     longestTaskMs: Number(longest.toFixed(2)),
     tasksOverBudget: tasks.filter((ms) => ms > FRAME_BUDGET_MS).length,
+    longestTenMs: sorted.slice(0, 10).map((ms) => Number(ms.toFixed(1))),
     budgetMs: FRAME_BUDGET_MS,
+    longTasksSpentOn: spentOn,
   };
 }
 
