@@ -142,7 +142,7 @@ describe("Input", () => {
     ["500 mg", "ltr"],
     ["پنی‌سیلین 500", "rtl"],
     ["12", "rtl"],
-  ])("in a right-to-left field, %j is written %s", async (value, direction) => {
+  ] as const)("in a right-to-left field, %j is written %s", async (value, direction) => {
     await renderKit(<Input label="Dose" rtl value={value} />, { locale: "fa" });
     expect(screen.getByLabelText("Dose")).toHaveStyle({ writingDirection: direction });
   });
