@@ -10,6 +10,16 @@ import type { Locale } from "../i18n/locale";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
 
+/** Arabic-Indic and Persian digits back to 0-9. */
+function westernDigits(text: string): string {
+  return [...text]
+    .map((char) => {
+      const index = Math.max("٠١٢٣٤٥٦٧٨٩".indexOf(char), "۰۱۲۳۴۵۶۷۸۹".indexOf(char));
+      return index >= 0 ? String(index) : char;
+    })
+    .join("");
+}
+
 type Patient = { id: string; fullName: string; phone: string | null };
 
 async function demo(path: string, init?: RequestInit): Promise<Response> {
@@ -111,9 +121,17 @@ for (const { role, locale, scheme } of [
     const { page, close } = await openDirectory(role, locale, scheme);
     try {
       const t = DICTIONARIES[locale];
-      await page
-        .getByText(`${toLocaleDigits(total, locale)} ${t["patients.total"]}`)
-        .waitFor({ timeout: 30000 });
+      // Other journeys register patients beside this one: the count is at least the server's.
+      const count = page.getByText(new RegExp(`^\\S+ ${t["patients.total"]}$`));
+      await count.waitFor({ timeout: 30000 });
+      const shown = (await count.innerText()).split(" ")[0];
+      const western = westernDigits(shown);
+      assert.ok(Number(western) >= total, `${shown} patients, the server had ${total}`);
+      assert.equal(
+        shown,
+        toLocaleDigits(Number(western), locale),
+        "the count in the locale's digits",
+      );
       await cards(page).first().waitFor();
       const first = await cards(page).first().getAttribute("aria-label");
       assert.ok(first?.startsWith(`${patients[0].fullName}.`), "the server's order");
