@@ -4,6 +4,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/r
 import { useCallback } from "react";
 import { api } from "./client";
 import { useMember } from "./member";
+import { usePressKey } from "./pressKey";
 import { patientKey } from "./patients";
 
 export const APPOINTMENTS_PATH = "/api/mobile/appointments";
@@ -87,8 +88,8 @@ export async function listDoctors(): Promise<Doctor[]> {
 }
 
 /** A refusal arrives as the client's ApiError (409 for a clash); the answer is not used. */
-export async function createAppointment(body: BookingBody): Promise<void> {
-  await api.post(CREATE_APPOINTMENT_PATH, body);
+export async function createAppointment(body: BookingBody, idempotencyKey?: string): Promise<void> {
+  await api(CREATE_APPOINTMENT_PATH, { method: "POST", body, idempotencyKey });
 }
 
 /** The day's list, earliest first by the start texts. */
@@ -151,9 +152,17 @@ export function useDoctors(enabled: boolean) {
   });
 }
 
-/** Booking invalidates nothing itself: each caller knows what it shows. */
+/**
+ * Booking invalidates nothing itself: each caller knows what it shows. A retry of one press
+ * carries its key, so a visit whose answer was lost is booked once; booking anyway after a
+ * clash is a new request, so a new press.
+ */
 export function useCreateAppointment() {
-  return useMutation({ mutationFn: createAppointment });
+  const press = usePressKey();
+  return useMutation({
+    mutationFn: (body: BookingBody) => createAppointment(body, press.take(body).key),
+    onSuccess: () => press.done(),
+  });
 }
 
 /** Marks every appointments list stale; the ones on screen refetch at once. */

@@ -230,6 +230,8 @@ export type RequestOptions = {
   body?: unknown;
   authed?: boolean;
   timeoutMs?: number;
+  /** Sent as `Idempotency-Key`: the server stores a create once for every copy with this key. */
+  idempotencyKey?: string;
 };
 
 function isForm(body: unknown): body is FormData {
@@ -260,7 +262,13 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   if (typeof path !== "string" || !path.startsWith("/") || path.startsWith("//")) {
     throw new ApiError(0, "Bad request path", "BAD_PATH");
   }
-  const { method = "GET", body, authed = true, timeoutMs = CALL_TIMEOUT_MS } = options;
+  const {
+    method = "GET",
+    body,
+    authed = true,
+    timeoutMs = CALL_TIMEOUT_MS,
+    idempotencyKey,
+  } = options;
 
   const token = authed ? await getToken() : null;
   const callEpoch = epoch;
@@ -270,6 +278,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     "Accept-Language": locale,
   };
   if (body !== undefined && !isForm(body)) headers["Content-Type"] = "application/json";
+  if (idempotencyKey !== undefined) headers["Idempotency-Key"] = idempotencyKey;
   headers.Cookie = token ? sessionCookie(token) : `dental-locale=${locale}`;
 
   let answer: SharedAnswer;

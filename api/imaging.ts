@@ -4,6 +4,7 @@ import { useMemo } from "react";
 import { mediaPicker } from "@/platform/media";
 import { api, API_BASE_URL } from "./client";
 import { useMember } from "./member";
+import { usePressKey } from "./pressKey";
 
 export const STUDY_TYPES = [
   "intraoral_photo",
@@ -70,6 +71,7 @@ export async function uploadImage(
   uri: string,
   studyType: string = "intraoral_photo",
   description?: string,
+  idempotencyKey?: string,
 ): Promise<void> {
   const form = new FormData();
   form.append("patientId", patientId);
@@ -80,6 +82,7 @@ export async function uploadImage(
     method: "POST",
     body: form,
     timeoutMs: IMAGING_UPLOAD_TIMEOUT_MS,
+    idempotencyKey,
   });
 }
 
@@ -114,14 +117,25 @@ export function useImagingStudies(patientId: string) {
 export function useUploadImage(patientId: string) {
   const keys = useImagingKey();
   const queryClient = useQueryClient();
+  // A retry of one press sends the picture it encoded the first time: the server knows a
+  // repeat by its key and its bytes.
+  const press = usePressKey<string>();
   return useMutation({
     mutationFn: async (picked: { uri: string; width: number; height: number; type: string }) => {
-      const encoded = await mediaPicker.resizeToJpeg(picked, {
-        width: IMAGING_WIDTH,
-        quality: IMAGING_QUALITY,
-      });
-      await uploadImage(patientId, encoded.uri, picked.type);
+      const request = { patientId, uri: picked.uri, type: picked.type };
+      const { key, extra: encodedUri } = press.take(request);
+      let uri = encodedUri;
+      if (uri === undefined) {
+        uri = (
+          await mediaPicker.resizeToJpeg(picked, { width: IMAGING_WIDTH, quality: IMAGING_QUALITY })
+        ).uri;
+        press.keep(request, uri);
+      }
+      await uploadImage(patientId, uri, picked.type, undefined, key);
     },
-    onSuccess: () => void queryClient.invalidateQueries({ queryKey: keys.studies(patientId) }),
+    onSuccess: () => {
+      press.done();
+      void queryClient.invalidateQueries({ queryKey: keys.studies(patientId) });
+    },
   });
 }

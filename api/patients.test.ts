@@ -144,6 +144,8 @@ describe("toListPatient", () => {
       patientNumber: "1007",
       gender: "other",
     });
+    // JSON can hold a value that String() cannot read; the directory must still draw.
+    expect(toListPatient({ id: 8, fullName: { toString: 0 } }).fullName).toBe("");
   });
 });
 

@@ -3,6 +3,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api, ApiError } from "./client";
 import { useMember } from "./member";
+import { usePressKey } from "./pressKey";
 
 export const MOBILE_PATIENTS_PATH = "/api/mobile/patients";
 /** The web panel's general endpoint: the older list, and where new patients are created. */
@@ -51,6 +52,8 @@ export type PatientDetail = {
   currentMedications?: string | null;
   pregnant?: boolean;
   smoker?: boolean;
+  /** Raised by every saved edit; sent back so that an edit of an older copy is refused. */
+  version?: number;
   [field: string]: unknown;
 };
 
@@ -76,8 +79,15 @@ export type PatientFields = Partial<
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const textOr = (value: unknown, fallback: string): string =>
-  value === undefined || value === null ? fallback : String(value);
+/** A sent value as text; one that cannot be made text (`{"toString": 0}`) counts as missing. */
+function textOr(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  try {
+    return String(value);
+  } catch {
+    return fallback;
+  }
+}
 
 /** Missing and null both become null; anything sent is kept as it came. */
 function orNull<T>(value: T | undefined | null): T | null {
@@ -144,16 +154,30 @@ export async function getPatient(id: string): Promise<PatientDetail | null> {
   return isObject(answer) && isObject(answer.patient) ? (answer.patient as PatientDetail) : null;
 }
 
-/** The whole answer: the caller reads the new patient's `id` from it. */
-export function createPatient(fields: PatientFields): Promise<unknown> {
-  return api.post(PATIENTS_PATH, fields);
+/**
+ * The whole answer: the caller reads the new patient's `id` from it. `idempotencyKey`: the
+ * press's key, so a retry after a lost answer registers the patient once (see PressKey).
+ */
+export function createPatient(fields: PatientFields, idempotencyKey?: string): Promise<unknown> {
+  return api(PATIENTS_PATH, { method: "POST", body: fields, idempotencyKey });
 }
 
+/** The refusal of an edit whose copy of the patient is older than the server's. */
+export const PATIENT_CHANGED = "PATIENT_CHANGED";
+
+/**
+ * `version`: that of the copy the edit was made against (when the server gave one); the
+ * server answers 409 `PATIENT_CHANGED` when the patient was saved by someone else since.
+ */
 export async function updatePatient(
   id: string,
   fields: PatientFields,
+  version?: number,
 ): Promise<PatientDetail | null> {
-  const answer = await api.patch(`${MOBILE_PATIENTS_PATH}/${encodeURIComponent(id)}`, fields);
+  const answer = await api.patch(
+    `${MOBILE_PATIENTS_PATH}/${encodeURIComponent(id)}`,
+    version === undefined ? fields : { ...fields, version },
+  );
   return isObject(answer) && isObject(answer.patient) ? (answer.patient as PatientDetail) : null;
 }
 
@@ -206,10 +230,14 @@ export function usePatient(id: string | undefined) {
 /** Creating marks every directory list stale; the caller reads the new id from the answer. */
 export function useCreatePatient() {
   const queryClient = useQueryClient();
+  const press = usePressKey();
   return useMutation({
-    mutationFn: createPatient,
-    // Not awaited: the form moves on while the lists refetch.
-    onSuccess: () => void queryClient.invalidateQueries({ queryKey: ["patients"] }),
+    mutationFn: (fields: PatientFields) => createPatient(fields, press.take(fields).key),
+    onSuccess: () => {
+      press.done();
+      // Not awaited: the form moves on while the lists refetch.
+      void queryClient.invalidateQueries({ queryKey: ["patients"] });
+    },
   });
 }
 
@@ -218,7 +246,8 @@ export function useUpdatePatient(id: string) {
   const { memberId } = useMember();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (fields: PatientFields) => updatePatient(id, fields),
+    mutationFn: ({ fields, version }: { fields: PatientFields; version?: number }) =>
+      updatePatient(id, fields, version),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: patientKey(memberId, id) });
       void queryClient.invalidateQueries({ queryKey: ["patients"] });

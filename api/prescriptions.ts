@@ -3,6 +3,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "./client";
 import { useMember } from "./member";
+import { usePressKey } from "./pressKey";
 
 export const PRESCRIPTIONS_PATH = "/api/mobile/prescriptions";
 
@@ -48,8 +49,12 @@ export async function listPrescriptions(
 }
 
 /** The answer is not read: the list is fetched again after a save. */
-export async function createPrescription(patientId: string, body: NewPrescription): Promise<void> {
-  await api.post(pathOf(patientId), body);
+export async function createPrescription(
+  patientId: string,
+  body: NewPrescription,
+  idempotencyKey?: string,
+): Promise<void> {
+  await api(pathOf(patientId), { method: "POST", body, idempotencyKey });
 }
 
 export const prescriptionsKey = (memberId: string | null, patientId: string) =>
@@ -71,9 +76,13 @@ export function usePrescriptions(patientId: string | undefined) {
 export function useCreatePrescription(patientId: string) {
   const { memberId } = useMember();
   const queryClient = useQueryClient();
+  const press = usePressKey();
   return useMutation({
-    mutationFn: (body: NewPrescription) => createPrescription(patientId, body),
-    onSuccess: () =>
-      void queryClient.invalidateQueries({ queryKey: prescriptionsKey(memberId, patientId) }),
+    mutationFn: (body: NewPrescription) =>
+      createPrescription(patientId, body, press.take({ patientId, body }).key),
+    onSuccess: () => {
+      press.done();
+      void queryClient.invalidateQueries({ queryKey: prescriptionsKey(memberId, patientId) });
+    },
   });
 }

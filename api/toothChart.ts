@@ -8,6 +8,7 @@ import { applySaved, type ChartRow, type Draft, type SaveInput } from "@/teeth";
 import { api, API_BASE_URL, ApiError } from "./client";
 import { errorKey } from "./errors";
 import { useMember } from "./member";
+import { usePressKey } from "./pressKey";
 
 export const PHOTO_KINDS = ["before", "after", "xray", "other"] as const;
 export type PhotoKind = (typeof PHOTO_KINDS)[number];
@@ -135,13 +136,16 @@ export async function listToothNotes(
   };
 }
 
+/** `idempotencyKey`: the press's key, so a retried note is stored once (see PressKey). */
 export async function addToothNote(
   patientId: string,
   note: { toothNumber: number; body: string },
+  idempotencyKey?: string,
 ): Promise<void> {
-  await api.post(`${BASE}/tooth-notes/${patientId}`, {
-    toothNumber: note.toothNumber,
-    body: note.body,
+  await api(`${BASE}/tooth-notes/${patientId}`, {
+    method: "POST",
+    body: { toothNumber: note.toothNumber, body: note.body },
+    idempotencyKey,
   });
 }
 
@@ -335,9 +339,12 @@ export function useSaveTooth(patientId: string) {
 export function useAddToothNote(patientId: string) {
   const keys = useToothKeys();
   const queryClient = useQueryClient();
+  const press = usePressKey();
   return useMutation({
-    mutationFn: (note: { toothNumber: number; body: string }) => addToothNote(patientId, note),
+    mutationFn: (note: { toothNumber: number; body: string }) =>
+      addToothNote(patientId, note, press.take({ patientId, note }).key),
     onSuccess: (_nothing, note) => {
+      press.done();
       void queryClient.invalidateQueries({ queryKey: keys.notes(patientId, note.toothNumber) });
       void queryClient.invalidateQueries({
         queryKey: keys.timeline(patientId, note.toothNumber),

@@ -52,12 +52,27 @@ export function buildApp(demo: Demo): Hono<Env> {
     cors({
       origin: (origin) => (settings.previewOrigins.includes(origin) ? origin : null),
       allowMethods: ["GET", "POST", "PATCH", "DELETE", "OPTIONS"],
-      allowHeaders: ["X-Kavello-Cookie", "Content-Type", "Accept-Language", "Accept"],
+      allowHeaders: [
+        "X-Kavello-Cookie",
+        "Content-Type",
+        "Accept-Language",
+        "Accept",
+        "Idempotency-Key",
+      ],
       maxAge: 600,
     }),
   );
 
-  if (settings.faults) app.use("*", faultMiddleware(demo.faults));
+  if (settings.faults) {
+    app.use(
+      "*",
+      faultMiddleware(demo.faults, {
+        db,
+        memberFaults: demo.memberFaults,
+        now: () => settings.now(),
+      }),
+    );
+  }
 
   app.use("*", async (c, next) => {
     const upload = UPLOAD_PATHS.some((path) => path.test(c.req.path));
@@ -88,7 +103,12 @@ export function buildApp(demo: Demo): Hono<Env> {
   });
 
   if (settings.faults)
-    faultRoutes(app, demo.faults, { db, guard: demo.guard, panelSignIns: demo.panelSignIns });
+    faultRoutes(app, demo.faults, {
+      db,
+      guard: demo.guard,
+      panelSignIns: demo.panelSignIns,
+      memberFaults: demo.memberFaults,
+    });
 
   authRoutes(app, demo);
   meRoutes(app, demo);

@@ -315,6 +315,23 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX staff_leaves_user ON staff_leaves(user_id, starts_on);
   `,
+  // The first answer to each create a member sent with an idempotency key, for its retries.
+  `
+  CREATE TABLE idempotent_writes (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    answer TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotent_writes_created ON idempotent_writes (created_at);
+  `,
+  // Each saved edit of a patient raises the version, so an edit of an older copy can be told.
+  `
+  ALTER TABLE patients ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -5,7 +5,13 @@ import type { Member } from "./session";
 
 export type Env = {
   Bindings: HttpBindings;
-  Variables: { member: Member | null; lang: Lang; cookies: Record<string, string> };
+  Variables: {
+    member: Member | null;
+    lang: Lang;
+    cookies: Record<string, string>;
+    /** The session token a call carried, for faults set for one session (fault switch). */
+    faultSession?: string;
+  };
 };
 export type Ctx = Context<Env>;
 

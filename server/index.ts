@@ -35,6 +35,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     guard: new SignInGuard(settings.now, settings.signInBurst),
     faults: { ...NO_FAULTS },
     panelSignIns: new Map(),
+    memberFaults: new Map(),
   };
   const app = buildApp(demo);
   const server: ServerType = await new Promise((resolve, reject) => {

@@ -85,6 +85,18 @@ const FIELDS: Record<string, Record<Lang, string>> = {
   },
 };
 
+const PATIENT_CHANGED: Record<Lang, string> = {
+  en: "Someone else saved changes to this patient after you opened the form.",
+  ku: "کەسێکی تر دوای کردنەوەی فۆرمەکە گۆڕانکاری لەم نەخۆشە پاشەکەوت کرد.",
+  ar: "حفظ شخص آخر تغييرات على هذا المريض بعد أن فتحت النموذج.",
+  fa: "شخص دیگری پس از باز کردن فرم، تغییراتی را برای این بیمار ذخیره کرد.",
+};
+
+/** The refusal of an edit made against an older copy of a patient. */
+export function patientChangedMessage(lang: Lang): string {
+  return PATIENT_CHANGED[lang];
+}
+
 export function fieldMessage(
   lang: Lang,
   template: Template,

@@ -268,3 +268,47 @@ describe("creating and editing", () => {
     expect((await server.call(path, { token: owner })).json.patient.fullName).toBe("Lucy Hughes");
   });
 });
+
+describe("an edit made against an older copy", () => {
+  it("is refused with 409 and the current copy, so the other member's change is not undone", async () => {
+    const made = await server.call("/api/patients", {
+      method: "POST",
+      token: receptionist,
+      body: { fullName: "Aso Karim", phone: "0750 123 4567", city: "Duhok" },
+    });
+    const path = `/api/mobile/patients/${made.json.id}`;
+    const opened = (await server.call(path, { token: owner })).json.patient;
+    expect(opened.version).toBe(1);
+    const patch = (body: unknown, token = owner, lang = "en") =>
+      server.call(path, { method: "PATCH", token, body, headers: { "Accept-Language": lang } });
+
+    // The receptionist saves a new phone number; the dentist still has the copy of version 1.
+    const first = await patch({ phone: "0770 999 8877", version: 1 }, receptionist);
+    expect([first.status, first.json.patient.version]).toEqual([200, 2]);
+    const stale = await patch({ city: "Erbil", version: 1 }, owner, "ku");
+    expect(stale.status).toBe(409);
+    expect(stale.json).toMatchObject({
+      code: "PATIENT_CHANGED",
+      message: "کەسێکی تر دوای کردنەوەی فۆرمەکە گۆڕانکاری لەم نەخۆشە پاشەکەوت کرد.",
+      patient: { phone: "0770 999 8877", city: "Duhok", version: 2 },
+    });
+    // Sent again against the current copy, only the changed field goes, and both edits stand.
+    const again = await patch({ city: "Erbil", version: 2 });
+    expect(again.status).toBe(200);
+    expect(again.json.patient).toMatchObject({ phone: "0770 999 8877", city: "Erbil", version: 3 });
+  });
+
+  it.each([
+    ["no version (an older client)", {}, 200],
+    ["a version that is not a whole number", { version: "1" }, 422],
+    ["version 0", { version: 0 }, 422],
+  ])("with %s answers %s", async (_, extra, status) => {
+    const { id } = seeded("patient_number = 'KV-10500'");
+    const answer = await server.call(`/api/mobile/patients/${id}`, {
+      method: "PATCH",
+      token: owner,
+      body: { notes: "Checked", ...extra },
+    });
+    expect(answer.status).toBe(status);
+  });
+});

@@ -64,14 +64,22 @@ function post(path: string, body?: unknown): Promise<unknown> {
   });
 }
 
-/** Turns on some faults; the rest stay as they are. */
-export async function setFaults(partial: Partial<Faults>): Promise<void> {
-  await post("/__demo/faults", partial);
+const forMember = (email?: string) => (email ? `?email=${encodeURIComponent(email)}` : "");
+
+/**
+ * Turns on some faults; the rest stay as they are. With an e-mail, for that member's calls only
+ * (their session's, and sign-ins naming them), so tests running beside this one are not hurt.
+ */
+export async function setFaults(partial: Partial<Faults>, email?: string): Promise<void> {
+  await post(`/__demo/faults${forMember(email)}`, partial);
 }
 
-/** No faults, and lockouts and attempt bursts of earlier tests forgotten. */
-export async function resetFaults(): Promise<void> {
-  await post("/__demo/faults/reset");
+/**
+ * No faults, and lockouts and attempt bursts of earlier tests forgotten; with an e-mail, only
+ * that member's own faults are dropped.
+ */
+export async function resetFaults(email?: string): Promise<void> {
+  await post(`/__demo/faults/reset${forMember(email)}`);
 }
 
 /** Ends every session on the server, as a sign-out everywhere would. */

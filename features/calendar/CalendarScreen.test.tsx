@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import { makeTranslate } from "@/i18n";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import { callsTo, renderSignedIn, serve, type Handler } from "@/test/renderSignedIn";
 import { CalendarScreen } from "./CalendarScreen";
 import { nameToColor } from "./nameToColor";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
+}));
 
 const LIST = "/api/mobile/appointments";
 
@@ -76,6 +79,8 @@ describe("stepping through days", () => {
       "2026-03-03T21:00:00.000Z",
     ]);
     expect(screen.getByTestId("day-label")).toHaveTextContent(/Tuesday 3 Mar$/);
+    // Patients on screen: kept out of screenshots and the recents thumbnail.
+    expect(screenCaptureFake.blocked).toBe(true);
   });
 
   it.each<["en" | "ar", string, string]>([

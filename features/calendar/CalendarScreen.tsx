@@ -9,7 +9,14 @@ import {
   useRefreshAppointments,
 } from "@/api/appointments";
 import { useI18n } from "@/i18n";
-import { AppHeader, FloatingActionButton, Icon, ListScreen, useColors } from "@/ui";
+import {
+  AppHeader,
+  FloatingActionButton,
+  Icon,
+  ListScreen,
+  useColors,
+  usePrivateScreen,
+} from "@/ui";
 import { AppointmentRow } from "./AppointmentRow";
 import { DayStepper } from "./DayStepper";
 import { QuickBookingModal } from "./QuickBookingModal";
@@ -18,6 +25,8 @@ import { QuickBookingModal } from "./QuickBookingModal";
 const END_SPACE = 120;
 
 export function CalendarScreen() {
+  // The schedule names patients, and the booking sheet opens over it: kept out of screenshots.
+  usePrivateScreen();
   const { t } = useI18n();
   const { colors } = useColors();
   const router = useRouter();

@@ -10,6 +10,7 @@ import { ToothChartScreen } from "./ToothChartScreen";
 jest.mock("expo-router", () => ({
   useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
   useLocalSearchParams: () => ({ id: "p-1" }),
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
 
 withPhoneForms();

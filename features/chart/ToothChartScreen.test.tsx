@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert, StyleSheet } from "react-native";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import { deferred, renderSignedIn, serve, settle, type Reply } from "@/test/renderSignedIn";
 import { makeTranslate, makeTranslateDynamic, type Locale } from "@/i18n";
 import type { ChartRow } from "@/teeth";
@@ -11,6 +11,7 @@ import { ToothChartScreen } from "./ToothChartScreen";
 jest.mock("expo-router", () => ({
   useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
   useLocalSearchParams: () => ({ id: "p-1" }),
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
 
 const CHART = "GET /api/mobile/tooth-chart/p-1";
@@ -92,6 +93,10 @@ describe("ToothChartScreen selection and draft", () => {
     expect(sheetOf(16)).toMatch(/^teeth-caries-2-moderate\./);
     expect(cell(16).props.accessibilityLabel).toBe("Tooth 16, Caries");
     expect(cell(17).props.accessibilityLabel).toBe("Tooth 17, Healthy");
+    // A patient's chart is kept out of screenshots until the screen goes.
+    expect(screenCaptureFake.blocked).toBe(true);
+    screen.unmount();
+    expect(screenCaptureFake.blocked).toBe(false);
   });
 
   it("selecting another tooth drops the draft; re-tapping keeps it", async () => {

@@ -7,7 +7,7 @@ import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useToothChart, useToothKeys } from "@/api/toothChart";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import type { ChartRow, Draft } from "@/teeth";
-import { AppHeader, AppScreen, FilterBar, spacing, Text } from "@/ui";
+import { AppHeader, AppScreen, FilterBar, spacing, Text, usePrivateScreen } from "@/ui";
 import { ChartCard } from "./Arches";
 import { NotesTab } from "./NotesTab";
 import { PhotosTab } from "./PhotosTab";
@@ -33,6 +33,8 @@ export function rowsByTooth(rows: readonly ChartRow[] | undefined): Map<number, 
 export function ToothChartScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const patientId = typeof params.id === "string" ? params.id : "";
+  // A patient's chart, notes and photos stay out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t, locale } = useI18n();
   const { width } = useWindowDimensions();
   const queryClient = useQueryClient();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import type { PickedImage } from "@/platform/types";
-import { answer, mediaFake } from "@/test/fakes";
+import { answer, mediaFake, screenCaptureFake } from "@/test/fakes";
 import type { SentRequest } from "@/test/fakes/http";
 import { withPhoneForms } from "@/test/reactNativeForm";
 import { API_BASE_URL, renderSignedIn, serve, settle, TOKEN } from "@/test/renderSignedIn";
@@ -10,6 +10,7 @@ import { PatientImagingScreen } from "./PatientImagingScreen";
 jest.mock("expo-router", () => ({
   useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
   useLocalSearchParams: () => ({ id: "p-1" }),
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
 
 withPhoneForms();
@@ -108,9 +109,12 @@ describe("PatientImagingScreen grid", () => {
     expect(within(other).getByTestId("icon-camera-outline")).toBeTruthy();
   });
 
-  it("says when there is nothing yet", async () => {
+  it("says when there is nothing yet, kept out of screenshots all the same", async () => {
     await open([]);
     expect(await screen.findByText("No imaging records yet")).toBeTruthy();
+    expect(screenCaptureFake.blocked).toBe(true);
+    screen.unmount();
+    expect(screenCaptureFake.blocked).toBe(false);
   });
 });
 
@@ -160,17 +164,31 @@ describe("PatientImagingScreen upload", () => {
     expect(screen.getByTestId("imaging-gallery").props.accessibilityState?.disabled).toBe(false);
   });
 
-  it("a failed upload says why and forgets the picture", async () => {
-    const server = await open([], () => answer(403, {}));
+  it("a failed upload says why and offers the same picture again, sent as the same press", async () => {
+    let fail = true;
+    const server = await open([], () => (fail ? answer(503, {}) : answer(201, {})));
     mediaFake.photo = picture(1200);
     await press("imaging-camera");
     expect(mediaFake.opened).toEqual([{ source: "camera", quality: 0.85 }]);
     await press("study-type-cbct");
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith("You do not have access to this section.", undefined),
-    );
-    expect(server.uploads).toHaveLength(1);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("An error occurred", undefined));
+    expect(await screen.findByText("Select image type")).toBeTruthy();
+
+    fail = false;
+    await press("study-type-cbct");
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Image uploaded", undefined));
+    const keys = server.uploads.map((sent) => sent.headers["Idempotency-Key"]);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    // The retry sends the picture encoded the first time, not a new encoding of it.
+    expect(mediaFake.resized).toHaveLength(1);
     expect(screen.queryByText("Select image type")).toBeNull();
+
+    // A new press after the success is a new create.
+    await press("imaging-camera");
+    await press("study-type-cbct");
+    await waitFor(() => expect(server.uploads).toHaveLength(3));
+    expect(server.uploads[2].headers["Idempotency-Key"]).not.toBe(keys[0]);
   });
 
   it("closing the sheet uploads nothing", async () => {

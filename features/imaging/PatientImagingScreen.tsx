@@ -8,7 +8,16 @@ import { useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alert";
 import { mediaPicker } from "@/platform/media";
 import type { PickedImage } from "@/platform/types";
-import { AppHeader, Button, Icon, ListScreen, spacing, useColors, useDirection } from "@/ui";
+import {
+  AppHeader,
+  Button,
+  Icon,
+  ListScreen,
+  spacing,
+  useColors,
+  useDirection,
+  usePrivateScreen,
+} from "@/ui";
 import { StudyTile } from "./StudyTile";
 import { TypeSheet } from "./TypeSheet";
 
@@ -17,6 +26,8 @@ const PICK_QUALITY = 0.85;
 export function PatientImagingScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const patientId = typeof params.id === "string" ? params.id : "";
+  // A patient's radiographs and photos stay out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t } = useI18n();
   const { colors } = useColors();
   const dir = useDirection();
@@ -48,12 +59,15 @@ export function PatientImagingScreen() {
   const choose = async (type: StudyType) => {
     const picture = picked;
     if (!picture || patientId === "") return;
-    // The picture is forgotten whatever happens: a failed upload starts again from picking.
+    // The sheet closes while the picture goes up. After a failure it comes back with the same
+    // picture, so sending it again is a retry of the same press, which the server stores once
+    // even when the first answer was lost; closing the sheet drops the picture.
     setPicked(null);
     try {
       await upload.mutateAsync({ ...picture, type });
       showAlert(t("imaging.uploaded"));
     } catch (error) {
+      setPicked(picture);
       showAlert(t(errorKey(error)));
     }
   };

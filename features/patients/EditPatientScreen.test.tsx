@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Alert } from "react-native";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import {
   callsTo,
   deferred,
@@ -38,6 +38,7 @@ jest.mock("expo-router", () => ({
     },
     dispatch: (action: { type: string }) => mockLeft.push(action.type),
   }),
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
 
 let alerts: jest.SpyInstance;
@@ -61,6 +62,7 @@ const STORED = {
   currentMedications: "",
   notes: "Prefers mornings",
   pregnant: false,
+  version: 4,
 };
 
 const PATIENT = "/api/mobile/patients/p1";
@@ -118,7 +120,7 @@ describe("before the patient is held", () => {
 });
 
 describe("editing", () => {
-  it("fills the form and sends every field back, an untouched other gender included", async () => {
+  it("fills the form and sends only the fields changed, with the version of its copy", async () => {
     server();
     const { queryClient } = await open();
     await waitFor(() => expect(field("fullName").props.value).toBe("Sara Ahmadi"));
@@ -133,21 +135,11 @@ describe("editing", () => {
     fireEvent.changeText(field("allergies"), " Penicillin, latex ");
     await save();
     await settle();
-    expect(patched()).toEqual([
-      {
-        fullName: "Sara Ahmadi",
-        gender: "other",
-        phone: null,
-        whatsapp: null,
-        email: "sara@example.iq",
-        city: "Erbil",
-        address: "100m Street",
-        allergies: "Penicillin, latex",
-        chronicConditions: null,
-        currentMedications: null,
-        notes: "Prefers mornings",
-      },
-    ]);
+    // Untouched fields (the stored gender "other" among them) are not sent, so another
+    // member's save of them stands.
+    expect(patched()).toEqual([{ phone: null, allergies: "Penicillin, latex", version: 4 }]);
+    // Kept out of screenshots while open.
+    expect(screenCaptureFake.blocked).toBe(true);
     expect(alerts).toHaveBeenCalledWith("Saved", undefined);
     // Saved: the form goes back without asking about the changes it just saved.
     expect(mockLeft).toEqual(["GO_BACK"]);
@@ -213,5 +205,69 @@ describe("editing", () => {
     expect(screen.getByText("Discard your changes?")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Discard" }));
     expect(mockLeft).toEqual(["GO_BACK"]);
+  });
+});
+
+describe("someone else saved the patient meanwhile", () => {
+  const NEWER = { ...STORED, phone: "0750 555 6666", notes: "Afternoons now", version: 5 };
+
+  it("keeps what was typed, refuses nothing silently, and saves again over their copy", async () => {
+    let current: typeof STORED = STORED;
+    server({
+      get: () => answer(200, { patient: current }),
+      patch: (body) =>
+        (body as { version?: number }).version === current.version
+          ? answer(200, { patient: { ...current, ...(body as object), version: 6 } })
+          : answer(409, { code: "PATIENT_CHANGED", message: "changed", patient: current }),
+    });
+    const { queryClient } = await open();
+    await waitFor(() => expect(field("fullName").props.value).toBe("Sara Ahmadi"));
+    fireEvent.changeText(field("city"), "Duhok");
+    fireEvent.changeText(field("notes"), "Mornings, no Fridays");
+
+    // A refetch brings a newer copy while the member types: the form is left as typed.
+    current = NEWER;
+    const reads = callsTo("GET", PATIENT).length;
+    await act(() => queryClient.invalidateQueries({ queryKey: ["patient"] }));
+    await waitFor(() => expect(callsTo("GET", PATIENT)).toHaveLength(reads + 1));
+    await settle();
+    expect(field("city").props.value).toBe("Duhok");
+    expect(field("phone").props.value).toBe("0770 123 4567");
+
+    await save();
+    await waitFor(() =>
+      expect(screen.getByTestId("changed-elsewhere")).toHaveTextContent(
+        "Someone else saved this patient after you opened the form. Load their version: what you typed stays.",
+      ),
+    );
+    expect(patched()).toEqual([{ city: "Duhok", notes: "Mornings, no Fridays", version: 4 }]);
+    expect(mockLeft).toEqual([]);
+    expect(field("city").props.value).toBe("Duhok");
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Load the latest" })));
+    await waitFor(() => expect(field("phone").props.value).toBe("0750 555 6666"));
+    // Their phone comes in; the fields this member changed keep what they typed.
+    expect(field("city").props.value).toBe("Duhok");
+    expect(field("notes").props.value).toBe("Mornings, no Fridays");
+    expect(screen.getByTestId("latest-loaded")).toBeOnTheScreen();
+    expect(screen.queryByTestId("changed-elsewhere")).toBeNull();
+
+    await save();
+    await settle();
+    expect(patched()[1]).toEqual({ city: "Duhok", notes: "Mornings, no Fridays", version: 5 });
+    expect(mockLeft).toEqual(["GO_BACK"]);
+  });
+
+  it("takes a changed copy into the form at once while nothing is typed", async () => {
+    let current: typeof STORED = STORED;
+    server({ get: () => answer(200, { patient: current }) });
+    const { queryClient } = await open();
+    await waitFor(() => expect(field("phone").props.value).toBe("0770 123 4567"));
+    current = NEWER;
+    await act(() => queryClient.invalidateQueries({ queryKey: ["patient"] }));
+    await waitFor(() => expect(field("phone").props.value).toBe("0750 555 6666"));
+    fireEvent.changeText(field("city"), "Zakho");
+    await save();
+    expect(patched()).toEqual([{ city: "Zakho", version: 5 }]);
   });
 });

@@ -1,11 +1,18 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
+import { ApiError } from "@/api/client";
 import { errorText } from "@/api/errors";
-import { usePatient, useUpdatePatient, type Gender, type PatientDetail } from "@/api/patients";
+import {
+  PATIENT_CHANGED,
+  usePatient,
+  useUpdatePatient,
+  type Gender,
+  type PatientDetail,
+} from "@/api/patients";
 import { useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alert";
-import { ErrorState, LoadingSkeleton, spacing } from "@/ui";
+import { Button, ErrorState, LoadingSkeleton, spacing, Text, usePrivateScreen } from "@/ui";
 import {
   FormFrame,
   GenderChoice,
@@ -16,10 +23,11 @@ import {
   type FieldSpec,
 } from "./formParts";
 import {
+  changedBody,
   EMPTY_TEXTS,
   isDirty,
+  mergeFresh,
   nameMissing,
-  updateBody,
   valuesFrom,
   type FieldName,
   type FormValues,
@@ -42,10 +50,16 @@ const MEDICAL: FieldSpec[] = [
 const NOTES: FieldSpec[] = [{ name: "notes", label: "patients.notes", lines: 3, unlabelled: true }];
 const ORDER: FieldName[] = [...BASIC_NAME, ...BASIC, ...MEDICAL, ...NOTES].map((spec) => spec.name);
 const BLANK: FormValues = { texts: EMPTY_TEXTS, gender: null };
+const versionOf = (patient: PatientDetail) =>
+  typeof patient.version === "number" ? patient.version : undefined;
+const isChangedElsewhere = (failure: unknown) =>
+  failure instanceof ApiError && failure.status === 409 && failure.code === PATIENT_CHANGED;
 
 export function EditPatientScreen() {
   const { t } = useI18n();
   const router = useRouter();
+  // A patient's contact and medical details stay out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const param = useLocalSearchParams<{ id?: string | string[] }>().id;
   const id = (Array.isArray(param) ? param[0] : param) || undefined;
   const patient = usePatient(id);
@@ -55,24 +69,56 @@ export function EditPatientScreen() {
   const [start, setStart] = useState<FormValues>(BLANK);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The version of the copy the form was filled from, sent back with the save.
+  const [version, setVersion] = useState<number | undefined>(undefined);
+  // The save was refused because someone else saved the patient since: offer their copy.
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
+  const [reloaded, setReloaded] = useState(false);
   const busy = useRef(false);
   const stored = patient.data ?? null;
-  const guard = useDiscardGuard(stored !== null && isDirty({ texts, gender }, start));
+  const dirty = isDirty({ texts, gender }, start);
+  const guard = useDiscardGuard(stored !== null && dirty);
 
-  // Each patient detail the cache holds (the first, or a changed one) fills every field.
+  // The first patient detail fills every field, and so does a changed one while nothing is
+  // typed. One that arrives while the member is typing leaves the form alone: what they typed
+  // stays, and the save is checked against the copy they started from.
   const [filledFrom, setFilledFrom] = useState<PatientDetail | null>(null);
   if (stored && stored !== filledFrom) {
-    const values = valuesFrom(stored);
     setFilledFrom(stored);
-    setTexts(values.texts);
-    setGender(values.gender);
-    setStart(values);
+    if (filledFrom === null || !dirty) {
+      const values = valuesFrom(stored);
+      setTexts(values.texts);
+      setGender(values.gender);
+      setStart(values);
+      setVersion(versionOf(stored));
+    }
   }
+
+  // Their copy comes into the form: the fields this member changed keep what they typed.
+  const reload = async () => {
+    const fresh = (await patient.refetch()).data;
+    if (!fresh) {
+      setError(t("patients.notLoaded"));
+      return;
+    }
+    const values = valuesFrom(fresh);
+    setFilledFrom(fresh);
+    // From what is in the fields now: the member may have typed while the copy was fetched.
+    setTexts((now) => mergeFresh({ texts: now, gender: null }, start, values).texts);
+    setGender((now) => mergeFresh({ texts: start.texts, gender: now }, start, values).gender);
+    setStart(values);
+    setVersion(versionOf(fresh));
+    setChangedElsewhere(false);
+    setError(null);
+    setReloaded(true);
+  };
 
   const onSubmit = async () => {
     // Without a stored patient to start from, a save would write a blank form over it.
     if (!id || !stored || busy.current) return;
     setError(null);
+    setChangedElsewhere(false);
+    setReloaded(false);
     if (nameMissing(texts)) {
       setError(t("common.required"));
       return;
@@ -80,12 +126,14 @@ export function EditPatientScreen() {
     busy.current = true;
     setSaving(true);
     try {
-      await update.mutateAsync(updateBody({ texts, gender }));
+      // Only what this member changed: another member's save of any other field stands.
+      await update.mutateAsync({ fields: changedBody({ texts, gender }, start), version });
       guard.leave();
       showAlert(t("common.saved"));
       router.back();
     } catch (failure) {
-      setError(errorText(failure, t));
+      if (isChangedElsewhere(failure)) setChangedElsewhere(true);
+      else setError(errorText(failure, t));
     } finally {
       busy.current = false;
       setSaving(false);
@@ -163,6 +211,24 @@ export function EditPatientScreen() {
           chain={chain}
         />
       </Section>
+      {changedElsewhere ? (
+        <View style={styles.conflict}>
+          <Text testID="changed-elsewhere" preset="body" tone="danger" accessibilityRole="alert">
+            {t("patients.changedElsewhere")}
+          </Text>
+          <Button
+            testID="load-latest"
+            variant="secondary"
+            title={t("patients.loadLatest")}
+            onPress={() => void reload()}
+          />
+        </View>
+      ) : null}
+      {reloaded ? (
+        <Text testID="latest-loaded" preset="body" tone="primary" accessibilityRole="alert">
+          {t("patients.latestLoaded")}
+        </Text>
+      ) : null}
       {guard.dialog}
     </FormFrame>
   );
@@ -170,4 +236,5 @@ export function EditPatientScreen() {
 
 const styles = StyleSheet.create({
   placeholders: { gap: spacing.md, marginTop: spacing.md },
+  conflict: { gap: spacing.sm },
 });

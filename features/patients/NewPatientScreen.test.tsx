@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Alert } from "react-native";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import {
   callsTo,
   deferred,
@@ -28,6 +28,7 @@ const mockRouter = {
   canGoBack: () => true,
 };
 jest.mock("expo-router", () => ({
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({}),
   useNavigation: () => ({
@@ -72,6 +73,8 @@ describe("creating a patient", () => {
     await submit();
     expect(screen.getByTestId("form-error")).toHaveTextContent("This field is required");
     expect(posted()).toEqual([]);
+    // Patients on screen: kept out of screenshots and the recents thumbnail.
+    expect(screenCaptureFake.blocked).toBe(true);
   });
 
   it("sends the trimmed fields, lands on the new record and marks the directory stale", async () => {

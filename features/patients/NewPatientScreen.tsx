@@ -21,6 +21,7 @@ import {
   type FieldName,
   type Texts,
 } from "./patientForm";
+import { usePrivateScreen } from "@/ui";
 
 const NAME: FieldSpec[] = [{ name: "fullName", label: "patients.fullName" }];
 const REST: FieldSpec[] = [
@@ -34,6 +35,8 @@ const ORDER: FieldName[] = [...NAME, ...REST].map((spec) => spec.name);
 const START = { texts: EMPTY_TEXTS, gender: null };
 
 export function NewPatientScreen() {
+  // What is typed about a new patient stays out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t } = useI18n();
   const router = useRouter();
   const create = useCreatePatient();

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import { callsTo, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
 import { PatientsScreen } from "./PatientsScreen";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
+}));
 
 const LIST = "/api/mobile/patients";
 
@@ -64,6 +67,8 @@ describe("the list", () => {
     await waitFor(() => expect(names()).toEqual(["Sara Ahmadi", "Saman Aziz", "Hawre Ali"]));
     expect(screen.getByText("۱۳۱۲ بیمار")).toBeOnTheScreen();
     expect(screen.queryByTestId("list-loading")).toBeNull();
+    // Patients on screen: kept out of screenshots and the recents thumbnail.
+    expect(screenCaptureFake.blocked).toBe(true);
   });
 
   it("says so when nothing matches", async () => {

@@ -11,6 +11,7 @@ import {
   PatientCard,
   SearchField,
   useColors,
+  usePrivateScreen,
 } from "@/ui";
 import { useAppliedSearch } from "./useAppliedSearch";
 
@@ -39,6 +40,8 @@ const Row = memo(function Row({
 });
 
 export function PatientsScreen() {
+  // The register (names, numbers, phones) stays out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t, locale } = useI18n();
   const { colors } = useColors();
   const router = useRouter();

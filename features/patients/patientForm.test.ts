@@ -5,6 +5,8 @@ import {
   isDirty,
   toggleGender,
   updateBody,
+  changedBody,
+  mergeFresh,
   valuesFrom,
   type FormValues,
 } from "./patientForm";
@@ -67,6 +69,48 @@ describe("updateBody", () => {
       currentMedications: null,
       notes: null,
     });
+  });
+});
+
+describe("changedBody and mergeFresh", () => {
+  const start = form({ fullName: "Sara", phone: "0770", city: "Erbil", notes: "A" }, "other");
+
+  it.each([
+    [
+      "nothing changed",
+      form({ fullName: "Sara ", phone: " 0770", city: "Erbil", notes: "A" }, "other"),
+      {},
+    ],
+    [
+      "an emptied field, as null",
+      form({ fullName: "Sara", phone: "", city: "Erbil", notes: "A" }, "other"),
+      { phone: null },
+    ],
+    [
+      "a gender pressed away from other",
+      form({ fullName: "Sara", phone: "0770", city: "Erbil", notes: "A" }, null),
+      { gender: null },
+    ],
+    [
+      "a typed field, trimmed",
+      form(
+        { fullName: "Sara", phone: "0770", city: " Duhok ", notes: "A", allergies: "Latex" },
+        "other",
+      ),
+      { city: "Duhok", allergies: "Latex" },
+    ],
+  ])("sends only what changed: %s", (_, now, body) => {
+    expect(changedBody(now, start)).toEqual(body);
+  });
+
+  it("keeps each field the member changed and takes the newer copy's value for the rest", () => {
+    const now = form({ fullName: "Sara", phone: "0770", city: "Duhok", notes: "A" }, "female");
+    const fresh = form({ fullName: "Sara K", phone: "0750", city: "Erbil", notes: "B" }, "other");
+    expect(mergeFresh(now, start, fresh)).toEqual(
+      form({ fullName: "Sara K", phone: "0750", city: "Duhok", notes: "B" }, "female"),
+    );
+    // Nothing typed: the newer copy as it is.
+    expect(mergeFresh(start, start, fresh)).toEqual(fresh);
   });
 });
 

@@ -79,6 +79,33 @@ export function updateBody({ texts, gender }: FormValues): PatientFields {
   return body;
 }
 
+/**
+ * What an edit sends: only the fields whose value differs from the copy the form was filled
+ * from (compared as they would be sent, so blanks around a text change nothing). Sending all
+ * eleven would write this copy's old values over whatever another member saved meanwhile.
+ */
+export function changedBody(now: FormValues, start: FormValues): PatientFields {
+  const after = updateBody(now);
+  const before = updateBody(start);
+  const body: PatientFields = {};
+  for (const name of [...EDIT_FIELDS, "gender"] as const) {
+    if (after[name] !== before[name]) body[name] = after[name] as never;
+  }
+  return body;
+}
+
+/**
+ * The form after a newer copy of the patient arrived: each field the member changed keeps what
+ * they typed, every other field takes the newer copy's value.
+ */
+export function mergeFresh(now: FormValues, start: FormValues, fresh: FormValues): FormValues {
+  const texts = { ...fresh.texts };
+  for (const name of EDIT_FIELDS) {
+    if (now.texts[name] !== start.texts[name]) texts[name] = now.texts[name];
+  }
+  return { texts, gender: now.gender !== start.gender ? now.gender : fresh.gender };
+}
+
 /** The form differs from where it started: leaving it would lose what was typed. */
 export function isDirty(now: FormValues, start: FormValues): boolean {
   return (

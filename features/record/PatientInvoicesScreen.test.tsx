@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import { callsTo, never, renderSignedIn, serve, settle } from "@/test/renderSignedIn";
 import { PatientInvoicesScreen } from "./PatientInvoicesScreen";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: "p1" }),
 }));
@@ -80,6 +81,8 @@ describe("the invoices", () => {
     expect(card("i3").getByText("—")).toBeOnTheScreen();
     expect(card("i3").queryByText("Balance")).toBeNull();
     expect(screen.queryByText(/NaN/)).toBeNull();
+    // Patients on screen: kept out of screenshots and the recents thumbnail.
+    expect(screenCaptureFake.blocked).toBe(true);
   });
 
   it("shows an invoice's items on a press and hides them on the next", async () => {

@@ -2,13 +2,24 @@ import { useLocalSearchParams } from "expo-router";
 import { StyleSheet, View } from "react-native";
 import { useInvoices } from "@/api/invoices";
 import { useI18n } from "@/i18n";
-import { Icon, ListScreen, Text, radius, spacing, useColors, useDirection } from "@/ui";
+import {
+  Icon,
+  ListScreen,
+  Text,
+  radius,
+  spacing,
+  useColors,
+  useDirection,
+  usePrivateScreen,
+} from "@/ui";
 import { amountText, isPositiveAmount } from "./amount";
 import { InvoiceCard } from "./InvoiceCard";
 import { TopBar } from "./TopBar";
 import { routeId } from "./routeId";
 
 export function PatientInvoicesScreen() {
+  // A patient's invoices stay out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t } = useI18n();
   const { colors } = useColors();
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);

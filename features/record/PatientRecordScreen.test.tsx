@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import { linksFake } from "@/test/fakes/links";
 import { calculateAge } from "@/i18n";
 import { callsTo, never, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
@@ -8,6 +8,7 @@ import { PatientRecordScreen } from "./PatientRecordScreen";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: "p1" }),
 }));
@@ -82,6 +83,8 @@ describe("the record's states", () => {
     await open();
     expect(screen.getByTestId("record-loading")).toBeOnTheScreen();
     expect(screen.queryAllByRole("tab")).toHaveLength(0);
+    // Patients on screen: kept out of screenshots and the recents thumbnail.
+    expect(screenCaptureFake.blocked).toBe(true);
   });
 
   it("is an error view with Retry after a failed load, and again after a failed refetch", async () => {

@@ -31,6 +31,7 @@ import {
   useColors,
   useDirection,
   type ColorRole,
+  usePrivateScreen,
 } from "@/ui";
 import type { GlyphName } from "@/navigation";
 import { openWhatsApp, telUrl } from "./contact";
@@ -50,6 +51,8 @@ const filled = (value: unknown): value is string =>
   typeof value === "string" && value.trim() !== "";
 
 export function PatientRecordScreen() {
+  // A patient's record (alerts, contact, visits) stays out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t, locale } = useI18n();
   const router = useRouter();
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);

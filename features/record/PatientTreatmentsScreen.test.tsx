@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import { callsTo, never, renderSignedIn, serve, settle } from "@/test/renderSignedIn";
 import { PatientTreatmentsScreen } from "./PatientTreatmentsScreen";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
 jest.mock("expo-router", () => ({
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: "p1" }),
 }));
@@ -45,6 +46,8 @@ describe("the timeline", () => {
     expect(
       ["t1", "t2", "t3"].map((id) => entry(id).queryByTestId("timeline-line") !== null),
     ).toEqual([true, true, false]);
+    // Patients on screen: kept out of screenshots and the recents thumbnail.
+    expect(screenCaptureFake.blocked).toBe(true);
   });
 
   it("shows one treatment's price, procedure, teeth, date, doctor and notes", async () => {

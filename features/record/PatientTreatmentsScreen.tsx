@@ -1,12 +1,14 @@
 import { useLocalSearchParams } from "expo-router";
 import { useTreatments } from "@/api/treatments";
 import { useI18n } from "@/i18n";
-import { Icon, ListScreen, useColors } from "@/ui";
+import { Icon, ListScreen, useColors, usePrivateScreen } from "@/ui";
 import { routeId } from "./routeId";
 import { TopBar } from "./TopBar";
 import { TreatmentRow } from "./TreatmentRow";
 
 export function PatientTreatmentsScreen() {
+  // A patient's treatments stay out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t } = useI18n();
   const { colors } = useColors();
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);

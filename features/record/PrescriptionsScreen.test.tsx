@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert } from "react-native";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import {
   callsTo,
   deferred,
@@ -14,6 +14,7 @@ import { issuedText, PrescriptionsScreen } from "./PrescriptionsScreen";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: "p1" }),
 }));
@@ -92,6 +93,8 @@ describe("the list", () => {
     const second = within(screen.getByTestId("prescription-r2"));
     expect(second.getByText("—")).toBeOnTheScreen();
     expect(second.queryByText(/^Doctor/)).toBeNull();
+    // Patients on screen: kept out of screenshots and the recents thumbnail.
+    expect(screenCaptureFake.blocked).toBe(true);
   });
 
   it.each([

@@ -4,7 +4,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "reac
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 import { usePrescriptions, type DrugLine, type Prescription } from "@/api/prescriptions";
 import { isolate, joinValues, standalone, toLocaleDigits, useI18n, type Locale } from "@/i18n";
-import { Icon, Text, elevation, radius, spacing, useColors, useDirection } from "@/ui";
+import {
+  Icon,
+  Text,
+  elevation,
+  radius,
+  spacing,
+  useColors,
+  useDirection,
+  usePrivateScreen,
+} from "@/ui";
 import { ComposeModal } from "./ComposeModal";
 import { routeId } from "./routeId";
 import { TopBar } from "./TopBar";
@@ -24,6 +33,8 @@ export function issuedText(issuedAt: string, locale: Locale): string {
 }
 
 export function PrescriptionsScreen() {
+  // A patient's prescriptions stay out of screenshots and the recents thumbnail.
+  usePrivateScreen();
   const { t } = useI18n();
   const { colors } = useColors();
   const insets = useSafeAreaInsets();

@@ -313,6 +313,10 @@ export const ar: Dictionary = {
   "patients.new": "جديد",
   "patients.noInfo": "لا توجد معلومات مسجّلة",
   "patients.notLoaded": "تعذّر تحميل بيانات المريض، لذا لا يمكن حفظ شيء الآن.",
+  "patients.changedElsewhere":
+    "حفظ شخص آخر بيانات هذا المريض بعد أن فتحت النموذج. حمّل نسخته؛ ما كتبته يبقى كما هو.",
+  "patients.loadLatest": "تحميل أحدث نسخة",
+  "patients.latestLoaded": "أحدث نسخة في النموذج وما كتبته محفوظ. راجعها واحفظ مرة أخرى.",
   "patients.notes": "الملاحظات",
   "patients.other": "أخرى",
   "patients.phone": "الهاتف",

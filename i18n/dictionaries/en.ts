@@ -316,6 +316,11 @@ export const en = {
   "patients.new": "New",
   "patients.noInfo": "No information recorded",
   "patients.notLoaded": "The patient could not be loaded, so nothing can be saved now.",
+  "patients.changedElsewhere":
+    "Someone else saved this patient after you opened the form. Load their version: what you typed stays.",
+  "patients.loadLatest": "Load the latest",
+  "patients.latestLoaded":
+    "The latest version is in the form, and what you typed is kept. Check it and save again.",
   "patients.notes": "Notes",
   "patients.other": "Other",
   "patients.phone": "Phone",

@@ -317,6 +317,11 @@ export const fa: Dictionary = {
   "patients.new": "جدید",
   "patients.noInfo": "اطلاعاتی ثبت نشده است",
   "patients.notLoaded": "اطلاعات بیمار بارگیری نشد، پس اکنون چیزی ذخیره نمی‌شود.",
+  "patients.changedElsewhere":
+    "شخص دیگری پس از باز کردن فرم، این بیمار را ذخیره کرد. نسخهٔ او را بارگیری کنید؛ آنچه نوشته‌اید می‌ماند.",
+  "patients.loadLatest": "بارگیری تازه‌ترین نسخه",
+  "patients.latestLoaded":
+    "تازه‌ترین نسخه در فرم است و آنچه نوشته‌اید حفظ شده است. آن را بررسی و دوباره ذخیره کنید.",
   "patients.notes": "یادداشت‌ها",
   "patients.other": "سایر",
   "patients.phone": "تلفن",

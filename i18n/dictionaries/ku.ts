@@ -319,6 +319,11 @@ export const ku: Dictionary = {
   "patients.new": "نوێ",
   "patients.noInfo": "هیچ زانیارییەک تۆمار نەکراوە",
   "patients.notLoaded": "زانیاریی نەخۆشەکە بار نەکرا، بۆیە ئێستا هیچ شتێک پاشەکەوت ناکرێت.",
+  "patients.changedElsewhere":
+    "کەسێکی تر دوای کردنەوەی فۆرمەکە ئەم نەخۆشەی پاشەکەوت کرد. وەشانەکەی ئەو بار بکە؛ ئەوەی تۆ نووسیوتە دەمێنێتەوە.",
+  "patients.loadLatest": "نوێترین وەشان بار بکە",
+  "patients.latestLoaded":
+    "نوێترین وەشان لە فۆرمەکەدایە و ئەوەی نووسیوتە ماوەتەوە. بیپشکنە و دووبارە پاشەکەوتی بکە.",
   "patients.notes": "تێبینییەکان",
   "patients.other": "هیتر",
   "patients.phone": "تەلەفۆن",

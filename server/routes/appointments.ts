@@ -4,6 +4,7 @@ import { clinicDate, CLOSING_HOUR, OPENING_HOUR, withinOpeningHours } from "../c
 import type { Db } from "../db";
 import type { Demo } from "../demo";
 import { Fields, isId, notFound, parseInstant, readJson, refuse, type Env } from "../http";
+import { OnceOnly } from "../idempotency";
 import { requireCap } from "../session";
 import { patientOf } from "./records";
 
@@ -110,6 +111,10 @@ export function appointmentRoutes(app: Hono<Env>, demo: Demo): void {
   app.post("/api/mobile/appointments/create", async (c) => {
     const member = requireCap(c, "appointments.write");
     const body = await readJson(c);
+    // A repeat is answered before the clash check, which would find the visit it made itself.
+    const once = new OnceOnly(c, db, member, body);
+    const repeat = once.begin();
+    if (repeat) return repeat;
     const fields = new Fields(body, c.get("lang"));
     fields.only(["patientId", "doctorId", "startTime", "endTime", "reason", "status", "force"]);
     const patient = patientOf(db, member, fields.id("patientId"));
@@ -165,8 +170,8 @@ export function appointmentRoutes(app: Hono<Env>, demo: Demo): void {
       refuse(409, "This doctor is on leave that day", "DOCTOR_ON_LEAVE", { canForce: false });
     }
 
-    const id = randomUUID();
-    db.transaction(() => {
+    return once.commit(now, () => {
+      const id = randomUUID();
       if (!force) {
         const clash = (column: string, value: string) =>
           appointmentsBetween(
@@ -215,9 +220,9 @@ export function appointmentRoutes(app: Hono<Env>, demo: Demo): void {
         member.id,
         new Date(now).toISOString(),
       );
-    })();
-    const row = db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as AppointmentRow | undefined;
-    if (!row) notFound();
-    return c.json({ appointment: appointmentRecord(row) }, 201);
+      const row = db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as AppointmentRow | undefined;
+      if (!row) notFound();
+      return { status: 201, body: { appointment: appointmentRecord(row) } };
+    });
   });
 }

@@ -3,6 +3,8 @@ import type { Hono } from "hono";
 import { clinicDate } from "../clinicTime";
 import type { Demo } from "../demo";
 import { idParam, isId, notFound, refuse, type Env } from "../http";
+import { sha256 } from "../crypto";
+import { OnceOnly } from "../idempotency";
 import { checkPicture, readUpload, sendFile, storeFile } from "../images";
 import { previewOf } from "../seed/pictures";
 import { requireCap } from "../session";
@@ -71,6 +73,11 @@ export function imagingRoutes(app: Hono<Env>, demo: Demo): void {
     const patientId = fields.patientId ?? "";
     if (!isId(patientId)) notFound("No such patient", "PATIENT_NOT_FOUND");
     patientOf(db, member, patientId);
+    // A repeat is the same form and the same picture bytes.
+    const bytes = file ? new Uint8Array(await file.arrayBuffer()) : null;
+    const once = new OnceOnly(c, db, member, { fields, file: bytes ? sha256(bytes) : null });
+    const repeat = once.begin();
+    if (repeat) return repeat;
     const studyType = fields.studyType ?? "intraoral_photo";
     if (!(STUDY_TYPES as readonly string[]).includes(studyType)) {
       refuse(422, "Unknown study type", "INVALID_STUDY_TYPE");
@@ -86,9 +93,9 @@ export function imagingRoutes(app: Hono<Env>, demo: Demo): void {
       refuse(415, "This picture cannot be shown here; send a JPEG", "UNSUPPORTED_TYPE");
     }
 
-    const id = randomUUID();
     const now = settings.now();
-    db.transaction(() => {
+    return once.commit(now, () => {
+      const id = randomUUID();
       db.prepare(
         "INSERT INTO imaging_studies (id, patient_id, study_type, study_date, description, created_at, by_user) VALUES (?, ?, ?, ?, ?, ?, ?)",
       ).run(
@@ -103,10 +110,10 @@ export function imagingRoutes(app: Hono<Env>, demo: Demo): void {
       db.prepare(
         "INSERT INTO imaging_images (id, study_id, position, file_id, preview_file_id) VALUES (?, ?, 0, ?, ?)",
       ).run(randomUUID(), id, storeFile(db, picture, now), storeFile(db, preview, now));
-    })();
-    return c.json(
-      { study: studyRecord(db.prepare(`${SELECT} WHERE s.id = ?`).get(id) as StudyRow) },
-      201,
-    );
+      return {
+        status: 201,
+        body: { study: studyRecord(db.prepare(`${SELECT} WHERE s.id = ?`).get(id) as StudyRow) },
+      };
+    });
   });
 }

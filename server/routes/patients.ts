@@ -13,8 +13,9 @@ import {
   type Env,
   type JsonObject,
 } from "../http";
-import type { Lang } from "../messages";
+import { patientChangedMessage, type Lang } from "../messages";
 import { isSearchable, searchTerms, searchTextOf } from "../search";
+import { OnceOnly } from "../idempotency";
 import { requireCap } from "../session";
 import { patientOf } from "./records";
 
@@ -43,6 +44,7 @@ type PatientRow = {
   last_visit_at: string | null;
   created_at: string;
   updated_at: string;
+  version: number;
 };
 
 export function listPatient(row: PatientRow) {
@@ -73,6 +75,8 @@ export function patientDetail(row: PatientRow) {
     pregnant: row.pregnant === 1,
     smoker: row.smoker === 1,
     updatedAt: row.updated_at,
+    // Sent back with an edit: the server refuses an edit of an older copy.
+    version: row.version,
   };
 }
 
@@ -223,9 +227,13 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
 
   app.post("/api/patients", async (c) => {
     const member = requireCap(c, "patients.write");
-    const values = patientFields(await readJson(c), c.get("lang"), true, settings.now());
-    const id = randomUUID();
-    db.transaction(() => {
+    const body = await readJson(c);
+    const once = new OnceOnly(c, db, member, body);
+    const repeat = once.begin();
+    if (repeat) return repeat;
+    const values = patientFields(body, c.get("lang"), true, settings.now());
+    return once.commit(settings.now(), () => {
+      const id = randomUUID();
       const last = db
         .prepare("SELECT MAX(CAST(substr(patient_number, 4) AS INTEGER)) AS n FROM patients")
         .get() as {
@@ -245,19 +253,38 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
       db.prepare(
         `INSERT INTO patients (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
       ).run(...Object.values(record), search);
-    })();
-    return c.json(patientDetail(row(id)), 201);
+      return { status: 201, body: patientDetail(row(id)) };
+    });
   });
 
   app.patch("/api/mobile/patients/:id", async (c) => {
     const member = requireCap(c, "patients.write");
     const id = patientOf(db, member, idParam(c, "id", "PATIENT_NOT_FOUND")).id;
-    const values = patientFields(await readJson(c), c.get("lang"), false, settings.now());
+    // `version`: that of the copy the edit was made against. Without it the edit is taken as
+    // before; with an older one it is refused, so no one's save silently undoes another's.
+    const { version, ...body } = await readJson(c);
+    if (
+      version !== undefined &&
+      !(typeof version === "number" && Number.isInteger(version) && version >= 1)
+    ) {
+      refuse(422, '"version" must be a whole number from 1', "VALIDATION_FAILED", {
+        field: "version",
+      });
+    }
+    const values = patientFields(body, c.get("lang"), false, settings.now());
     const keys = Object.keys(values) as (typeof EDITABLE)[number][];
-    if (keys.length > 0) {
-      db.transaction(() => {
+    db.transaction(() => {
+      const current = row(id);
+      if (version !== undefined && version !== current.version) {
+        refuse(409, patientChangedMessage(c.get("lang")), "PATIENT_CHANGED", {
+          patient: patientDetail(current),
+        });
+      }
+      if (keys.length > 0) {
         const sets = keys.map((key) => `${COLUMNS[key]} = ?`).join(", ");
-        db.prepare(`UPDATE patients SET ${sets}, updated_at = ? WHERE id = ?`).run(
+        db.prepare(
+          `UPDATE patients SET ${sets}, updated_at = ?, version = version + 1 WHERE id = ?`,
+        ).run(
           ...keys.map((key) => values[key] ?? null),
           new Date(settings.now()).toISOString(),
           id,
@@ -267,8 +294,8 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
           searchTextOf(updated),
           id,
         );
-      })();
-    }
+      }
+    })();
     return c.json({ patient: patientDetail(row(id)) });
   });
 }

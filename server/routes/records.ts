@@ -14,6 +14,7 @@ import {
   type Env,
 } from "../http";
 import type { Member } from "../session";
+import { OnceOnly } from "../idempotency";
 import { requireCap } from "../session";
 
 /** The patient of a path, in the member's clinic; 404 with PATIENT_NOT_FOUND otherwise. */
@@ -162,6 +163,9 @@ export function recordRoutes(app: Hono<Env>, demo: Demo): void {
     const member = requireCap(c, "prescriptions.write");
     const patientId = patientParam(c, db, member);
     const body = await readJson(c);
+    const once = new OnceOnly(c, db, member, body);
+    const repeat = once.begin();
+    if (repeat) return repeat;
     const fields = new Fields(body, c.get("lang"));
     fields.only(["diagnosis", "items"]);
     const diagnosis = fields.text("diagnosis", { max: 500 }) ?? null;
@@ -188,8 +192,8 @@ export function recordRoutes(app: Hono<Env>, demo: Demo): void {
       };
     });
 
-    const id = randomUUID();
-    db.transaction(() => {
+    return once.commit(settings.now(), () => {
+      const id = randomUUID();
       const last = db
         .prepare("SELECT MAX(CAST(substr(rx_number, 4) AS INTEGER)) AS n FROM prescriptions")
         .get() as {
@@ -222,8 +226,8 @@ export function recordRoutes(app: Hono<Env>, demo: Demo): void {
           item.duration,
         ),
       );
-    })();
-    return c.json({ prescription: prescription(id) }, 201);
+      return { status: 201, body: { prescription: prescription(id) } };
+    });
   });
 
   app.get("/api/mobile/treatments/:patientId", (c) => {

@@ -12,6 +12,7 @@ import {
   type Ctx,
   type Env,
 } from "../http";
+import { OnceOnly } from "../idempotency";
 import { checkPicture, readUpload, sendFile, storeFile } from "../images";
 import { requireCap } from "../session";
 import { patientParam } from "./records";
@@ -286,15 +287,24 @@ export function toothRoutes(app: Hono<Env>, demo: Demo): void {
     const member = requireCap(c, "chart.notes");
     const patientId = patientParam(c, db, member);
     const body = await readJson(c);
+    const once = new OnceOnly(c, db, member, body);
+    const repeat = once.begin();
+    if (repeat) return repeat;
     const fields = new Fields(body, c.get("lang"));
     fields.only(["toothNumber", "body"]);
     const tooth = bodyTooth(body.toothNumber);
     const text = fields.text("body", { required: true, max: 2000 }) as string;
-    const id = randomUUID();
-    db.prepare(
-      "INSERT INTO tooth_notes (id, patient_id, tooth_number, body, created_at, by_user) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(id, patientId, tooth, text, new Date(settings.now()).toISOString(), member.id);
-    return c.json({ note: notes(patientId, tooth).find((note) => note.id === id) }, 201);
+    const now = settings.now();
+    return once.commit(now, () => {
+      const id = randomUUID();
+      db.prepare(
+        "INSERT INTO tooth_notes (id, patient_id, tooth_number, body, created_at, by_user) VALUES (?, ?, ?, ?, ?, ?)",
+      ).run(id, patientId, tooth, text, new Date(now).toISOString(), member.id);
+      return {
+        status: 201,
+        body: { note: notes(patientId, tooth).find((note) => note.id === id) },
+      };
+    });
   });
 
   type PhotoRow = {

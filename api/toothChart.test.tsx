@@ -1,12 +1,16 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
 import sharp from "sharp";
 import { answer, transportFake } from "@/test/fakes";
 import type { SentRequest } from "@/test/fakes/http";
-import { loginAs } from "@/test/demoServer";
+import { DEMO_ACCOUNTS, loginAs, resetFaults, setFaults } from "@/test/demoServer";
 import { withPhoneForms } from "@/test/reactNativeForm";
 import { api, API_BASE_URL, ApiError, setToken } from "./client";
+import { MemberProvider } from "./member";
 import {
   addToothNote,
   getToothChart,
@@ -21,6 +25,7 @@ import {
   saveTooth,
   targetWidth,
   uploadToothPhoto,
+  useAddToothNote,
 } from "./toothChart";
 
 const PATIENT = "p-7";
@@ -317,5 +322,44 @@ describe("photoErrorKey", () => {
 
   it("offers the kinds in their order", () => {
     expect(PHOTO_KINDS).toEqual(["before", "after", "xray", "other"]);
+  });
+});
+
+describe("a tooth note whose answer was lost", () => {
+  function renderAddNote(patientId: string) {
+    const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <MemberProvider memberId="assistant">{children}</MemberProvider>
+      </QueryClientProvider>
+    );
+    return renderHook(() => useAddToothNote(patientId), { wrapper }).result;
+  }
+
+  it("is stored once when the member sends it again, and a new press is a new note", async () => {
+    await setToken(await loginAs("assistant"));
+    const { patients } = await api.get<{ patients: { id: string }[] }>(
+      "/api/mobile/patients?q=KV-10040&limit=1",
+    );
+    const patient = patients[0].id;
+    const note = { toothNumber: 36, body: `Crack on the lingual wall ${Date.now()}` };
+    const stored = async () =>
+      (await listToothNotes(patient, 36)).notes.filter((n) => n.body === note.body).length;
+    const addNote = renderAddNote(patient);
+
+    await setFaults({ dropAnswers: true }, DEMO_ACCOUNTS.assistant);
+    try {
+      await act(() => expect(addNote.current.mutateAsync(note)).rejects.toBeInstanceOf(ApiError));
+    } finally {
+      await resetFaults(DEMO_ACCOUNTS.assistant);
+    }
+    // The server stored it; the phone never heard and the member presses Send again.
+    expect(await stored()).toBe(1);
+    await act(() => addNote.current.mutateAsync(note));
+    expect(await stored()).toBe(1);
+
+    // The same words on purpose, as a new press after the success, are a second note.
+    await act(() => addNote.current.mutateAsync(note));
+    expect(await stored()).toBe(2);
   });
 });
