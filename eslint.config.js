@@ -23,7 +23,14 @@ const PLATFORM_MODULES = [
   "expo-linking",
   "expo-crypto",
   "expo-screen-capture",
+  "react-native-gesture-handler",
 ].map((name) => ({ name, message: "Reach the platform through platform/." }));
+
+// The whole icon sets weigh more than a megabyte: glyphs come from the app's own subset font.
+const ICON_SETS = {
+  name: "@expo/vector-icons",
+  message: "Name the glyph in navigation/glyphs.ts and draw it with the kit's Icon.",
+};
 
 // Screens draw text and buttons through the kit, which aligns and colours them.
 const RAW_CONTROLS = {
@@ -70,14 +77,14 @@ module.exports = defineConfig([
     ignores: [...NOT_APP, "platform/**", "test/**"],
     plugins: { kavello },
     rules: {
-      "no-restricted-imports": ["error", { paths: [...PLATFORM_MODULES, RAW_CONTROLS] }],
+      "no-restricted-imports": ["error", { paths: [...PLATFORM_MODULES, ICON_SETS, RAW_CONTROLS] }],
       "kavello/known-message-key": "error",
       "import/no-cycle": ["error", { ignoreExternal: true }],
     },
   },
   {
     files: ["ui/**/*.{ts,tsx}", ...TESTS],
-    rules: { "no-restricted-imports": ["error", { paths: PLATFORM_MODULES }] },
+    rules: { "no-restricted-imports": ["error", { paths: [...PLATFORM_MODULES, ICON_SETS] }] },
   },
   {
     files: APP_CODE,

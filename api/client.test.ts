@@ -418,6 +418,36 @@ describe("a 401", () => {
   });
 });
 
+describe("the profile and the session check together", () => {
+  it.each([
+    [200, "valid", { user: { id: "u-1" } }],
+    [401, "ended", "Signed out"],
+  ] as const)("share one request; a %s answers both", async (status, verdict, result) => {
+    await setToken(TOKEN);
+    const reply = deferred<HttpResponse>();
+    serve({ [ME]: () => reply.promise, "/api/auth/logout": () => answer(200) });
+    const profile = api.get(ME).catch((error: ApiError) => error.message);
+    const check = confirmSession(sessionEpoch(), true);
+    reply.resolve(answer(status, status === 200 ? { user: { id: "u-1" } } : {}));
+    expect(await check).toBe(verdict);
+    expect(await profile).toEqual(result);
+    expect(probes()).toHaveLength(1);
+  });
+
+  it("share nothing across a change of session", async () => {
+    await setToken(TOKEN);
+    const first = deferred<HttpResponse>();
+    serve({ [ME]: () => first.promise });
+    const before = confirmSession(sessionEpoch(), true);
+    await setToken("tok-next-9876543210");
+    serve({ [ME]: () => answer(200, { user: { id: "u-2" } }) });
+    await expect(api.get(ME)).resolves.toEqual({ user: { id: "u-2" } });
+    first.resolve(answer(200, {}));
+    await expect(before).resolves.toBe("stale");
+    expect(probes()).toHaveLength(2);
+  });
+});
+
 describe("session state", () => {
   it("answers stale for an epoch that is not the current one", async () => {
     await setToken(TOKEN);

@@ -143,17 +143,44 @@ export const API_BASE_URL = resolveBaseUrl(
   buildSettings.defaultApiOrigin,
 );
 
-async function probe(token: string): Promise<SessionVerdict> {
-  try {
-    const answer = await httpTransport.send(API_BASE_URL + PROFILE_PATH, {
+type SharedAnswer = { status: number; text: Promise<string> };
+
+// The session check and the profile's own call ask the server the same question (GET of the
+// profile with the same token), and at start they ask it together: they share one request.
+let profileGet: { epoch: number; token: string; answer: Promise<SharedAnswer> } | null = null;
+
+function getProfile(token: string, timeoutMs: number): Promise<SharedAnswer> {
+  if (profileGet && profileGet.epoch === epoch && profileGet.token === token) {
+    return profileGet.answer;
+  }
+  const sent = httpTransport
+    .send(API_BASE_URL + PROFILE_PATH, {
       method: "GET",
       headers: {
         Accept: "application/json",
         "Accept-Language": locale,
         Cookie: sessionCookie(token),
       },
-      timeoutMs: PROBE_TIMEOUT_MS,
+      timeoutMs,
+    })
+    .then((response) => {
+      // Read once for everyone who shares it; a failure while reading reaches each reader.
+      const text = response.text();
+      text.catch(() => undefined);
+      return { status: response.status, text };
     });
+  const entry = { epoch, token, answer: sent };
+  profileGet = entry;
+  sent.then(
+    () => (profileGet === entry ? (profileGet = null) : undefined),
+    () => (profileGet === entry ? (profileGet = null) : undefined),
+  );
+  return sent;
+}
+
+async function probe(token: string): Promise<SessionVerdict> {
+  try {
+    const answer = await getProfile(token, PROBE_TIMEOUT_MS);
     if (answer.status === 401) return "ended";
     if (answer.status === 200) return "valid";
     return "unknown";
@@ -254,14 +281,19 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   if (idempotencyKey !== undefined) headers["Idempotency-Key"] = idempotencyKey;
   headers.Cookie = token ? sessionCookie(token) : `dental-locale=${locale}`;
 
-  let answer;
+  let answer: SharedAnswer;
   try {
-    answer = await httpTransport.send(API_BASE_URL + path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : isForm(body) ? body : JSON.stringify(body),
-      timeoutMs,
-    });
+    answer =
+      method === "GET" && path === PROFILE_PATH && token
+        ? await getProfile(token, timeoutMs)
+        : await httpTransport
+            .send(API_BASE_URL + path, {
+              method,
+              headers,
+              body: body === undefined ? undefined : isForm(body) ? body : JSON.stringify(body),
+              timeoutMs,
+            })
+            .then((response) => ({ status: response.status, text: response.text() }));
   } catch (error) {
     if (error instanceof TransportError && error.kind === "timeout") {
       throw new ApiError(0, "The server did not answer in time", "TIMEOUT");
@@ -270,7 +302,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   }
 
   // A failure while the body is read passes through as it came.
-  const parsed = parseBody(await answer.text());
+  const parsed = parseBody(await answer.text);
   const { status } = answer;
 
   if (status === 401 && token) {

@@ -71,7 +71,13 @@ describe.each<Case>([
       if (status === 0) throw new Error("connection dropped");
       return answer(status, { id: "n-1" });
     };
-    const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+    // No garbage-collection timers, so nothing outlives the test and holds the worker.
+    const client = new QueryClient({
+      defaultOptions: {
+        queries: { gcTime: Infinity },
+        mutations: { retry: false, gcTime: Infinity },
+      },
+    });
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>
         <MemberProvider memberId="u-1">{children}</MemberProvider>

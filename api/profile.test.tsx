@@ -105,9 +105,11 @@ describe("useMe", () => {
     plainStoreFake.data.set("kvl-me-v1:u-1", JSON.stringify(profile("u-1", ["/old"])));
     const fresh = deferred<HttpResponse>();
     let calls = 0;
-    serve({ [`GET ${ME}`]: () => (++calls === 1 ? answer(200) : fresh.promise) });
+    serve({ [`GET ${ME}`]: () => (++calls, fresh.promise) });
     renderApp();
     await waitFor(() => expect(me.me?.sections).toEqual([{ href: "/old" }]));
+    // The boot's session check and the profile ask together: one request answers both.
+    expect(calls).toBe(1);
     expect(me).toMatchObject({ loading: false, stale: true, error: false });
 
     fresh.resolve(answer(200, profile("u-1")));
@@ -173,11 +175,11 @@ describe("useMe", () => {
     const late = deferred<HttpResponse>();
     let calls = 0;
     serve({
-      [`GET ${ME}`]: () => (++calls === 1 ? answer(200) : late.promise),
+      [`GET ${ME}`]: () => (++calls, late.promise),
       "POST /api/auth/logout": () => answer(200),
     });
     renderApp();
-    await waitFor(() => expect(calls).toBe(2));
+    await waitFor(() => expect(calls).toBe(1));
     await act(() => auth.logout());
     late.resolve(answer(200, profile("u-1")));
     await settle();

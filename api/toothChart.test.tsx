@@ -327,7 +327,13 @@ describe("photoErrorKey", () => {
 
 describe("a tooth note whose answer was lost", () => {
   function renderAddNote(patientId: string) {
-    const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+    // No garbage-collection timers, so nothing outlives the test and holds the worker.
+    const client = new QueryClient({
+      defaultOptions: {
+        queries: { gcTime: Infinity },
+        mutations: { retry: false, gcTime: Infinity },
+      },
+    });
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>
         <MemberProvider memberId="assistant">{children}</MemberProvider>

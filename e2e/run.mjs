@@ -28,6 +28,8 @@ console.log(
 );
 
 const dataDir = mkdtempSync(join(tmpdir(), "kavello-e2e-"));
+// The journeys sign the same accounts in many times at once from this one machine.
+process.env.KAVELLO_DEMO_SIGNIN_BURST ??= "400";
 const server = await startDemoServer({
   port: demoPort,
   dataDir,

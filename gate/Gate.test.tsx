@@ -98,8 +98,11 @@ describe("the gate", () => {
     // The stand-in dashboard asks for nothing: these calls are the gate's, one of each.
     await waitFor(() => expect(sent("/api/mobile/dashboard")).toHaveLength(1));
     expect(sent("/api/mobile/notifications?limit=1")).toHaveLength(1);
-    // Beside the boot's session check, the profile is fetched once.
-    expect(sent("/api/mobile/me").filter((call) => call.timeoutMs === 20000)).toHaveLength(1);
+    // The boot's session check and the profile share one request.
+    await act(async () => {
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    });
+    expect(sent("/api/mobile/me")).toHaveLength(1);
   });
 
   it("shows all five tabs before any profile is known", async () => {

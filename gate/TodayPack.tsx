@@ -65,6 +65,15 @@ export function TodayPack({ children }: { children: ReactNode }) {
       if (!live) return;
       const restoredAt = persister.restoredAt();
       const shown = restoredAt !== null && showsPack(queryClient, memberId, restoredAt);
+      if (restoredAt !== null) {
+        // What came from the phone is stale however young it is: each screen asks the server
+        // again as it opens, and shows the pack only until an answer comes.
+        void queryClient.invalidateQueries({
+          predicate: (query) =>
+            mayJoinPack(query.queryKey, memberId) && query.state.dataUpdatedAt <= restoredAt,
+          refetchType: "none",
+        });
+      }
       setRestored({ memberId, savedAt: shown ? restoredAt : null });
       if (shown) {
         watch = queryClient.getQueryCache().subscribe(() => {

@@ -63,3 +63,6 @@ export const STAFF: Staff[] = [
     specialty: "Prosthodontics",
   },
 ];
+
+/** The dentist the seed sends on leave, and on which clinic day from today. */
+export const ON_LEAVE = { email: "ali.tamimi@zhyan-dental.example", daysAhead: 2 } as const;

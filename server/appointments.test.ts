@@ -1,3 +1,4 @@
+import { ON_LEAVE } from "./accounts";
 import { clinicDayStart, clinicMoment, localParts } from "./clinicTime";
 import { email, startTestServer, type TestServer } from "./testing";
 
@@ -201,6 +202,20 @@ describe("booking", () => {
       expect(answer.status).toBe(409);
       expect(answer.json).toMatchObject({ code, canForce: false });
     }
+  });
+
+  it("refuses a dentist on leave that day, forced or not, and books them the day after", async () => {
+    const away = server
+      .peek()
+      .prepare("SELECT id FROM users WHERE email = ?")
+      .get(ON_LEAVE.email) as { id: string };
+    for (const force of [false, true]) {
+      const answer = await book(at(ON_LEAVE.daysAhead, 11), 30, { doctorId: away.id, force });
+      expect(answer.status).toBe(409);
+      expect(answer.json).toMatchObject({ code: "DOCTOR_ON_LEAVE", canForce: false });
+    }
+    const after = await book(at(ON_LEAVE.daysAhead + 1, 8), 15, { doctorId: away.id, force: true });
+    expect(after.status).toBe(201);
   });
 
   it.each([

@@ -11,3 +11,18 @@ describe("the password printed beside the demo accounts", () => {
     expect(passwordLine(settings.password)).not.toContain("my-own-secret");
   });
 });
+
+describe("the sign-in burst limit", () => {
+  it.each<[string | undefined, number | string]>([
+    [undefined, 10],
+    ["", 10],
+    ["400", 400],
+    ["0", "KAVELLO_DEMO_SIGNIN_BURST must be a whole number above 0"],
+    ["many", "KAVELLO_DEMO_SIGNIN_BURST must be a whole number above 0"],
+  ])("from %j is %j", (text, expected) => {
+    const read = () =>
+      settingsFrom({ NODE_ENV: "test", KAVELLO_DEMO_SIGNIN_BURST: text }, {}).signInBurst;
+    if (typeof expected === "number") expect(read()).toBe(expected);
+    else expect(read).toThrow(expected);
+  });
+});

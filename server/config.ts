@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { BURST_LIMIT } from "./signInGuard";
 
 /** What the demo server is started with; every value has a default for a plain `npm run server`. */
 export type Settings = {
@@ -14,6 +15,11 @@ export type Settings = {
   previewOrigins: string[];
   /** The present moment in ms; tests move it to check lockouts and expiries. */
   now: () => number;
+  /**
+   * Sign-in attempts one client may make for one address in the burst window. The browser
+   * journeys sign the same accounts in many times at once from one machine, which no clinic does.
+   */
+  signInBurst: number;
 };
 
 // The defaults are documented in server/README.md; a deployment overrides them through the
@@ -39,7 +45,17 @@ export function settingsFrom(env: NodeJS.ProcessEnv, options: Partial<Settings> 
     totpSecret: options.totpSecret ?? (env.KAVELLO_DEMO_TOTP_SECRET || DEFAULT_TOTP_SECRET),
     previewOrigins: options.previewOrigins ?? (origins.length ? origins : DEFAULT_PREVIEW_ORIGINS),
     now: options.now ?? Date.now,
+    signInBurst: options.signInBurst ?? burstFrom(env.KAVELLO_DEMO_SIGNIN_BURST),
   };
+}
+
+function burstFrom(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return BURST_LIMIT;
+  const limit = Number(text);
+  if (!Number.isInteger(limit) || limit < 1) {
+    throw new Error(`KAVELLO_DEMO_SIGNIN_BURST must be a whole number above 0, not "${text}"`);
+  }
+  return limit;
 }
 
 function portFrom(text: string | undefined): number {

@@ -303,6 +303,18 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
   UPDATE sessions SET last_used_at = created_at;
   `,
+  // A dentist's days away: nobody can be booked with them on those days, forced or not.
+  `
+  CREATE TABLE staff_leaves (
+    id TEXT PRIMARY KEY,
+    clinic_id TEXT NOT NULL REFERENCES clinics(id),
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    starts_on TEXT NOT NULL,
+    ends_on TEXT NOT NULL,
+    reason TEXT
+  );
+  CREATE INDEX staff_leaves_user ON staff_leaves(user_id, starts_on);
+  `,
   // The first answer to each create a member sent with an idempotency key, for its retries.
   `
   CREATE TABLE idempotent_writes (

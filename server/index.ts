@@ -32,7 +32,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const demo: Demo = {
     db,
     settings,
-    guard: new SignInGuard(settings.now),
+    guard: new SignInGuard(settings.now, settings.signInBurst),
     faults: { ...NO_FAULTS },
     panelSignIns: new Map(),
     memberFaults: new Map(),

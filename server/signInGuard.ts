@@ -21,14 +21,17 @@ export class SignInGuard {
   private failures = new Map<string, { count: number; lockedUntil: number }>();
   private attempts = new Map<string, number[]>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly burstLimit = BURST_LIMIT,
+  ) {}
 
   /** Counts one attempt; refuses a burst (429) or a locked address (ACCOUNT_LOCKED). */
   admit(client: string, email: string): void {
     const now = this.now();
     const perAddress = this.count(`${client} ${email}`, BURST_WINDOW_MS, now);
     const perClient = this.count(client, CLIENT_WINDOW_MS, now);
-    if (perAddress > BURST_LIMIT || perClient > CLIENT_LIMIT) {
+    if (perAddress > this.burstLimit || perClient > CLIENT_LIMIT) {
       refuse(429, "Too many attempts. Wait a moment and try again.", "TOO_MANY_ATTEMPTS", {
         retryAfterSeconds: Math.ceil(
           (perClient > CLIENT_LIMIT ? CLIENT_WINDOW_MS : BURST_WINDOW_MS) / 1000,
@@ -45,7 +48,7 @@ export class SignInGuard {
 
   /** Counts one attempt of the second step, against the same per-client net. */
   admitStep(client: string): void {
-    if (this.count(`${client} 2fa`, BURST_WINDOW_MS, this.now()) > BURST_LIMIT) {
+    if (this.count(`${client} 2fa`, BURST_WINDOW_MS, this.now()) > this.burstLimit) {
       refuse(429, "Too many attempts. Wait a moment and try again.", "TOO_MANY_ATTEMPTS");
     }
   }

@@ -101,7 +101,8 @@ describe("sealing", () => {
     expect(open(other, ME, sealed)).toBeNull();
     expect(open(key, "u-2", sealed)).toBeNull();
     const damaged = JSON.parse(sealed) as { c: string };
-    damaged.c = `A${damaged.c.slice(1)}`;
+    // One character changed, whatever it was: the tag no longer fits.
+    damaged.c = `${damaged.c[0] === "A" ? "B" : "A"}${damaged.c.slice(1)}`;
     expect(open(key, ME, JSON.stringify(damaged))).toBeNull();
     expect(open(key, ME, "not a pack")).toBeNull();
   });

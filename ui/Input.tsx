@@ -1,7 +1,7 @@
 import { useState, type ReactNode, type Ref } from "react";
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import type { StyleProp, TextInputProps, TextStyle } from "react-native";
-import { useI18n } from "@/i18n";
+import { textDirectionOf, useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
 import { useColors } from "./ThemeProvider";
@@ -43,6 +43,9 @@ export function Input({
   const [shown, setShown] = useState(false);
   const align = rtl ? "right" : "left";
   const borderWidth = focused ? 2 : 1;
+  // What is typed reads in its own direction ("500 mg" in a Persian form); the empty field and
+  // its placeholder follow the field's.
+  const writing = valueDirection(entry.value) ?? (rtl ? "rtl" : "ltr");
   return (
     <View style={styles.field}>
       {label ? (
@@ -79,7 +82,7 @@ export function Input({
           }}
           style={[
             styles.entry,
-            { color: colors.text, textAlign: align, writingDirection: rtl ? "rtl" : "ltr" },
+            { color: colors.text, textAlign: align, writingDirection: writing },
             style,
           ]}
         />
@@ -135,7 +138,7 @@ export function SearchField({ value, onChangeText, placeholder, testID }: Search
           {
             color: colors.text,
             textAlign: dir.align,
-            writingDirection: dir.isRtl ? "rtl" : "ltr",
+            writingDirection: valueDirection(value) ?? (dir.isRtl ? "rtl" : "ltr"),
           },
         ]}
       />
@@ -175,3 +178,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
 });
+
+function valueDirection(value: unknown): "ltr" | "rtl" | undefined {
+  return typeof value === "string" ? textDirectionOf(value) : undefined;
+}

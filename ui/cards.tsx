@@ -41,57 +41,71 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
   if (patient.lastVisitAt) {
     facts.push(`${t("patients.lastVisit")}: ${formatDate(patient.lastVisitAt, locale)}`);
   }
+  // The label holds every text inside the button, in order, so what a screen reader says
+  // matches what a sighted member reads. The initials only echo the name: they are drawn over
+  // the card, outside the button, and let taps through to it.
+  const spoken = [patient.phone ? toLocaleDigits(patient.phone, locale) : null, ...facts].filter(
+    Boolean,
+  );
   return (
-    <Pressable
-      accessibilityRole="button"
-      // On the web the card is named by what it shows (initials, name, phone, facts), so the
-      // words seen are the words a voice command can use; the phone reads the short label.
-      accessibilityLabel={
-        Platform.OS === "web" ? undefined : `${patient.fullName}. ${facts.join(", ")}`
-      }
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          flexDirection: dir.row,
-          backgroundColor: colors.bgCard,
-          borderColor: colors.border,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <View
-        style={[
-          styles.avatar,
-          { backgroundColor: colors.primarySoft, borderColor: colors.primaryLight },
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${patient.fullName}. ${spoken.join(", ")}`}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.card,
+          {
+            flexDirection: dir.row,
+            backgroundColor: colors.bgCard,
+            borderColor: colors.border,
+            opacity: pressed ? 0.85 : 1,
+          },
         ]}
       >
-        <Text style={[styles.initials, { color: colors.primary }]}>
-          {`${getInitials(patient.fullName)}${WORD_GAP}`}
-        </Text>
-      </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text, textAlign: dir.align }]}>
-          {`${patient.fullName}${WORD_GAP}`}
-        </Text>
-        {patient.phone ? (
-          <View style={[styles.phone, { flexDirection: dir.row }]}>
-            <Icon name="phone-outline" size={12} color={colors.textMuted} />
-            <Text style={[styles.small, { color: colors.textMuted }]}>
-              {`${ltrNumber(toLocaleDigits(patient.phone, locale))}${WORD_GAP}`}
-            </Text>
-          </View>
-        ) : null}
-        {facts.length > 0 ? (
+        <View style={styles.avatarSpace} />
+        <View style={styles.texts}>
           <Text
             numberOfLines={1}
-            style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
+            style={[styles.name, { color: colors.text, textAlign: dir.align }]}
           >
-            {facts.join(" · ")}
+            {patient.fullName}
           </Text>
-        ) : null}
+          {patient.phone ? (
+            <View style={[styles.phone, { flexDirection: dir.row }]}>
+              <Icon name="phone-outline" size={12} color={colors.textMuted} />
+              <Text style={[styles.small, { color: colors.textMuted }]}>
+                {ltrNumber(toLocaleDigits(patient.phone, locale))}
+              </Text>
+            </View>
+          ) : null}
+          {facts.length > 0 ? (
+            <Text
+              numberOfLines={1}
+              style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
+            >
+              {facts.join(" · ")}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View
+        aria-hidden
+        pointerEvents="none"
+        style={[styles.avatarPin, dir.isRtl ? { right: spacing.md } : { left: spacing.md }]}
+      >
+        <View
+          style={[
+            styles.avatar,
+            { backgroundColor: colors.primarySoft, borderColor: colors.primaryLight },
+          ]}
+        >
+          <Text style={[styles.initials, { color: colors.primary }]}>
+            {getInitials(patient.fullName)}
+          </Text>
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -172,6 +186,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  avatarSpace: { width: 46, height: 46 },
+  avatarPin: { position: "absolute", top: 0, bottom: 0, justifyContent: "center" },
   initials: { fontSize: font.sizeBase, fontWeight: font.weightBold },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontSize: font.sizeBase, fontWeight: font.weightSemi },

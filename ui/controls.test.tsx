@@ -136,6 +136,16 @@ describe("Input", () => {
     expect(screen.getByLabelText("Name")).toHaveStyle({ textAlign: align });
     expect(screen.getByText("Name")).toHaveStyle({ textAlign: align });
   });
+
+  it.each([
+    ["", "rtl"],
+    ["500 mg", "ltr"],
+    ["پنی‌سیلین 500", "rtl"],
+    ["12", "rtl"],
+  ] as const)("in a right-to-left field, %j is written %s", async (value, direction) => {
+    await renderKit(<Input label="Dose" rtl value={value} />, { locale: "fa" });
+    expect(screen.getByLabelText("Dose")).toHaveStyle({ writingDirection: direction });
+  });
 });
 
 describe("SearchField", () => {

@@ -135,12 +135,14 @@ describe("PatientCard", () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(screen.getByText("SA")).toHaveStyle({ color: c.primary });
+    expect(screen.getByText("SA", { includeHiddenElements: true })).toHaveStyle({
+      color: c.primary,
+    });
     expect(screen.getByText("\u20660750 \u200e123 \u200e4567\u2069")).toBeOnTheScreen();
     const facts = "#P-0042 · 33 yrs · Last Visit: 5 Mar 2024";
     expect(screen.getByText(facts)).toBeOnTheScreen();
     expect(screen.getByRole("button")).toHaveAccessibleName(
-      "sara ahmadi karimi. #P-0042, 33 yrs, Last Visit: 5 Mar 2024",
+      "sara ahmadi karimi. 0750 123 4567, #P-0042, 33 yrs, Last Visit: 5 Mar 2024",
     );
   });
 
@@ -156,9 +158,10 @@ describe("PatientCard", () => {
     expect(card).toHaveAccessibleName("Ali. ");
     expect(
       within(card)
-        .getAllByText(/.+/)
+        .getAllByText(/.+/, { includeHiddenElements: true })
         .map((node) => node.props.children),
-    ).toEqual(["A", "Ali"]);
+    ).toEqual(["Ali"]);
+    expect(screen.getByText("A", { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(card);
     expect(onPress).toHaveBeenCalled();
   });

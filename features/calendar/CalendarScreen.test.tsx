@@ -138,7 +138,7 @@ describe("the day's list", () => {
     await waitFor(() => expect(screen.getByTestId("appointment-a")).toBeOnTheScreen());
     const order = screen.getAllByTestId(/^appointment-/).map((row) => row.props.testID);
     expect(order).toEqual(["appointment-a", "appointment-b"]);
-    expect(within(screen.getByTestId("appointment-a")).getByText("HA")).toBeOnTheScreen();
+    expect(screen.getByText("HA", { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("appointment-b"));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: "/(tabs)/patients/[id]",

@@ -37,12 +37,12 @@ export function QuickBookingModal(props: QuickBookingModalProps) {
       animationType="slide"
       statusBarTranslucent
       onRequestClose={form.close}
+      aria-label={t("booking.title")}
     >
       <View style={[styles.layer, { backgroundColor: colors.overlay }]}>
         <View
           testID="quick-booking"
           accessibilityViewIsModal
-          aria-modal
           style={[
             styles.sheet,
             elevation("lg"),

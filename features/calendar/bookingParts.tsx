@@ -2,7 +2,7 @@
 // picker and the free times shown after a refusal.
 import { useRef, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { toLocaleDigits, useI18n } from "@/i18n";
+import { toLocaleDigits, useI18n, isolate } from "@/i18n";
 import { Icon, Input, Text, useColors, useDirection, radius, spacing } from "@/ui";
 import { TIME_SLOTS } from "./booking";
 import type { BookingForm } from "./useBookingForm";
@@ -122,7 +122,7 @@ export function PatientPicker({ form }: { form: BookingForm }) {
       >
         <Icon name="account-check-outline" size={20} color={colors.primary} />
         <Text preset="bodyStrong" numberOfLines={1} style={styles.grow}>
-          {form.patient.fullName}
+          {isolate(form.patient.fullName)}
         </Text>
         <Text preset="label" tone="primary">
           {t("common.change")}

@@ -1,5 +1,6 @@
 import { effectiveRole, greetingKey, sectionPathsOf, useDashboard } from "@/api/dashboard";
 import { useMe } from "@/api/profile";
+import { useTodayPatientDetails } from "@/api/todayPatients";
 import { BrandRow, Figures, Greeting, QuickActions, Schedule } from "./widgets";
 import { useI18n } from "@/i18n";
 import { useAuth } from "@/session";
@@ -11,6 +12,8 @@ export function DashboardScreen() {
   const { me } = useMe();
   const dashboard = useDashboard();
   const answer = dashboard.data;
+  // Today's records are fetched ahead, so they are at hand (and kept) without a connection.
+  useTodayPatientDetails(answer?.schedule);
   const role = effectiveRole(answer?.role, me?.user?.role, user?.role);
   const firstLoad = dashboard.isLoading;
   // The schedule names patients; roles without the calendar get none and may take screenshots.

@@ -1,4 +1,5 @@
 import { useRouter } from "expo-router";
+import { memo, useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import { usePatients, type ListPatient } from "@/api/patients";
 import { toLocaleDigits, useI18n } from "@/i18n";
@@ -15,14 +16,28 @@ import {
 import { useAppliedSearch } from "./useAppliedSearch";
 
 // Long registers stay smooth: a screenful drawn first, about seven screen-heights kept around
-// the visible rows, and rows far out of view detached.
+// the visible rows, rows far out of view detached, and new rows drawn a few at a time so no
+// frame carries a whole batch of cards.
 const LIST_TUNING = {
   initialNumToRender: 12,
   windowSize: 7,
   removeClippedSubviews: true,
+  maxToRenderPerBatch: 2,
 } as const;
 /** Room after the last card, so the floating button never covers it. */
 const END_SPACE = 120;
+
+// The list redraws its cells as it scrolls; a card whose patient has not changed is not drawn
+// again, which keeps each frame's work small.
+const Row = memo(function Row({
+  patient,
+  onOpen,
+}: {
+  patient: ListPatient;
+  onOpen: (patient: ListPatient) => void;
+}) {
+  return <PatientCard patient={patient} onPress={() => onOpen(patient)} />;
+});
 
 export function PatientsScreen() {
   // The register (names, numbers, phones) stays out of screenshots and the recents thumbnail.
@@ -34,9 +49,12 @@ export function PatientsScreen() {
   const list = usePatients(applied);
   const result = list.data;
 
-  const open = (patient: ListPatient) =>
-    // Passed as a parameter, so the id from the server can never change the route.
-    router.push({ pathname: "/(tabs)/patients/[id]", params: { id: patient.id } });
+  const open = useCallback(
+    (patient: ListPatient) =>
+      // Passed as a parameter, so the id from the server can never change the route.
+      router.push({ pathname: "/(tabs)/patients/[id]", params: { id: patient.id } }),
+    [router],
+  );
 
   return (
     <View style={styles.screen}>
@@ -44,7 +62,7 @@ export function PatientsScreen() {
         testID="patients-screen"
         data={result?.patients}
         keyExtractor={(patient) => patient.id}
-        renderItem={(patient) => <PatientCard patient={patient} onPress={() => open(patient)} />}
+        renderItem={(patient) => <Row patient={patient} onOpen={open} />}
         header={
           <>
             <AppHeader

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Hono } from "hono";
-import { CLOSING_HOUR, OPENING_HOUR, withinOpeningHours } from "../clinicTime";
+import { clinicDate, CLOSING_HOUR, OPENING_HOUR, withinOpeningHours } from "../clinicTime";
 import type { Db } from "../db";
 import type { Demo } from "../demo";
 import { Fields, isId, notFound, parseInstant, readJson, refuse, type Env } from "../http";
@@ -161,6 +161,13 @@ export function appointmentRoutes(app: Hono<Env>, demo: Demo): void {
           canForce: false,
         },
       );
+    }
+
+    const away = db
+      .prepare("SELECT 1 FROM staff_leaves WHERE user_id = ? AND starts_on <= ? AND ends_on >= ?")
+      .get(doctorId, clinicDate(start), clinicDate(start));
+    if (away) {
+      refuse(409, "This doctor is on leave that day", "DOCTOR_ON_LEAVE", { canForce: false });
     }
 
     return once.commit(now, () => {

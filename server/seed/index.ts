@@ -1,5 +1,6 @@
+import { randomUUID } from "node:crypto";
 import type { Settings } from "../config";
-import { clinicDayStart, localParts } from "../clinicTime";
+import { clinicDate, clinicDayStart, localParts } from "../clinicTime";
 import { hashPassword, sha256 } from "../crypto";
 import type { Db } from "../db";
 import { hasSection, MODULE_PATHS, type ModuleKey } from "../roles";
@@ -24,7 +25,7 @@ import { noticeTexts, type NoticeKind } from "./notices";
 import { drawApart } from "./drawn";
 import type { Picture } from "./pictures";
 import { Random } from "./random";
-import { STAFF } from "../accounts";
+import { ON_LEAVE, STAFF } from "../accounts";
 import { LAB_STATUSES } from "../routes/lab";
 
 export const PATIENT_COUNT = 1200;
@@ -812,6 +813,15 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
         );
         at -= random.int(20, 900) * 60_000;
       }
+    }
+
+    // One dentist away for a day, so a booking the server refuses outright can be shown.
+    const away = users.find((user) => user.email === ON_LEAVE.email);
+    if (away) {
+      const day = clinicDate(now, ON_LEAVE.daysAhead);
+      db.prepare(
+        "INSERT INTO staff_leaves (id, clinic_id, user_id, starts_on, ends_on, reason) VALUES (?, ?, ?, ?, ?, ?)",
+      ).run(randomUUID(), clinicId, away.id, day, day, "Conference");
     }
 
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(iso(now));

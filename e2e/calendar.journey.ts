@@ -1,0 +1,252 @@
+// The calendar and the booking sheet against the demo clinic server: stepping a day in Arabic
+// with the button at the right end, booking a seeded patient at a time the doctor already has,
+// taking a free time the sheet suggests, and a day the server refuses outright.
+import assert from "node:assert/strict";
+import { before, test } from "node:test";
+import type { Page } from "playwright-core";
+import { DICTIONARIES } from "../i18n/dictionaries";
+import { toLocaleDigits } from "../i18n/format";
+import type { Locale } from "../i18n/locale";
+import { ON_LEAVE, STAFF } from "../server/accounts";
+import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
+import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+
+type Visit = {
+  doctorId: string;
+  patientName: string;
+  startsAt: string;
+  endsAt: string;
+  status: string;
+};
+const ZONE = "Asia/Baghdad";
+const DAY = 86_400_000;
+
+async function demo(path: string, init?: RequestInit): Promise<Response> {
+  const response = await fetch(`${DEMO_URL}${path}`, init);
+  assert.ok(response.ok, `${path} answered ${response.status}`);
+  return response;
+}
+
+// One sign-in for every read past the app: the server limits bursts of sign-ins per account.
+let owner: Promise<string> | null = null;
+async function asOwner(path: string): Promise<unknown> {
+  owner ??= demo("/api/mobile/auth/login", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: demoEmail("owner"), password: DEMO_PASSWORD }),
+  }).then(async (login) => ((await login.json()) as { token: string }).token);
+  const token = await owner;
+  return (await demo(path, { headers: { Cookie: `dental-session=${token}` } })).json();
+}
+
+/** Midnight in the clinic's zone, some days from now (the zone keeps no summer time). */
+function clinicMidnight(days: number): Date {
+  const date = new Intl.DateTimeFormat("en-CA", { timeZone: ZONE }).format(Date.now() + days * DAY);
+  return new Date(`${date}T00:00:00+03:00`);
+}
+
+const clock = (moment: Date) =>
+  new Intl.DateTimeFormat("en-GB", {
+    timeZone: ZONE,
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).format(moment);
+
+async function openCalendar(role: string, locale: Locale, scheme: "light" | "dark") {
+  const opened = await openPage("/");
+  const { page } = opened;
+  await signInAs(page, demoEmail(role));
+  await page.evaluate(
+    ([lang, theme]) => {
+      localStorage.setItem("dental_locale", lang);
+      localStorage.setItem("theme-preference", theme);
+    },
+    [locale, scheme],
+  );
+  await page.goto(new URL("/calendar", page.url()).toString());
+  await page.getByTestId("day-stepper").waitFor({ timeout: 30000 });
+  return opened;
+}
+
+/** The browser's own boxes stand in for the phone's alerts: collect what they said. */
+function alerts(page: Page): string[] {
+  const said: string[] = [];
+  page.on("dialog", (dialog) => {
+    said.push(dialog.message());
+    void dialog.accept();
+  });
+  return said;
+}
+
+async function choosePatient(page: Page, name: string) {
+  await page.getByTestId("booking-search").fill(name);
+  await page
+    .getByRole("button", { name: new RegExp(`^${name}`) })
+    .first()
+    .click();
+  await page.getByTestId("booking-patient").waitFor();
+}
+
+before(async () => {
+  await demo("/__demo/faults/reset", { method: "POST" });
+});
+
+test("in Arabic the button at the right end steps to the next day", async () => {
+  const { page, close } = await openCalendar("doctor", "ar", "light");
+  try {
+    const left = await page.getByTestId("day-left").boundingBox();
+    const right = await page.getByTestId("day-right").boundingBox();
+    assert.ok(left && right);
+    assert.ok(left.x > right.x, "right to left, the left chevron sits at the right end");
+    await screenshot(page, "calendar-ar-light-today");
+    await checkAccessibility(page, "calendar (ar)");
+
+    const asked = page.waitForRequest((request) =>
+      request.url().includes(`from=${encodeURIComponent(clinicMidnight(1).toISOString())}`),
+    );
+    await page.getByTestId("day-left").click();
+    await asked;
+    const label = new Intl.DateTimeFormat("en-GB", {
+      timeZone: ZONE,
+      weekday: "long",
+      day: "numeric",
+      month: "short",
+    }).format(clinicMidnight(1));
+    await page.getByTestId("day-label").getByText(toLocaleDigits(label, "ar")).waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, "calendar-ar-light-tomorrow");
+  } finally {
+    await close();
+  }
+});
+
+for (const scheme of ["dark", "light"] as const) {
+  test(`a clash is met, a suggested free time is booked and shows on the day (en ${scheme})`, async () => {
+    const doctors = (
+      (await asOwner("/api/mobile/doctors")) as {
+        doctors: { id: string; fullName: string }[];
+      }
+    ).doctors;
+    // The seed always gives the first dentist a visit at 10:00 tomorrow.
+    const dentist = STAFF.find((staff) => staff.email === demoEmail("doctor"));
+    const doctor = doctors.find((entry) => entry.fullName === dentist?.name);
+    assert.ok(doctor);
+    const patient = "Sarah Carter";
+    const { page, close } = await openCalendar(
+      scheme === "dark" ? "receptionist" : "owner",
+      "en",
+      scheme,
+    );
+    const said = alerts(page);
+    try {
+      await page.getByRole("button", { name: "Next day" }).click();
+      await page.getByRole("button", { name: "Quick booking" }).click();
+      await page.getByTestId("quick-booking").waitFor();
+      await page.getByTestId("booking-day-0").getByText("Tomorrow").waitFor();
+      await choosePatient(page, patient);
+      await page.getByRole("radio", { name: doctor.fullName }).click();
+      await page.getByTestId("booking-time-10:00").click();
+      await page.getByTestId("booking-submit").click();
+      await page.getByTestId("booking-conflict").waitFor({ timeout: 30000 });
+      await page.getByRole("button", { name: "Book anyway" }).waitFor();
+      await page
+        .getByTestId("free-times")
+        .locator('[role="radio"]')
+        .first()
+        .waitFor({ timeout: 30000 });
+      await screenshot(page, `calendar-en-${scheme}-conflict`);
+      await checkAccessibility(page, `booking sheet (en ${scheme}, conflict)`);
+
+      // Every time offered is free for the doctor in the server's own list of that day.
+      const from = clinicMidnight(1);
+      const query = new URLSearchParams({
+        from: from.toISOString(),
+        to: new Date(from.getTime() + DAY).toISOString(),
+      });
+      const day = (
+        (await asOwner(`/api/mobile/appointments?${query}`)) as { appointments: Visit[] }
+      ).appointments;
+      const offered = await page
+        .getByTestId("free-times")
+        .locator('[role="radio"]')
+        .evaluateAll((chips) => chips.map((chip) => chip.getAttribute("aria-label") ?? ""));
+      assert.ok(offered.length > 0 && offered.length <= 3);
+      for (const time of offered) {
+        const start = new Date(`${from.toISOString().slice(0, 10)}T00:00:00Z`);
+        const [hour, minute] = time.split(":").map(Number);
+        const begins = from.getTime() + (hour * 60 + minute) * 60_000;
+        const ends = begins + 30 * 60_000;
+        const clash = day.some(
+          (visit) =>
+            visit.doctorId === doctor.id &&
+            !["cancelled", "no_show"].includes(visit.status) &&
+            Date.parse(visit.startsAt) < ends &&
+            Date.parse(visit.endsAt) > begins,
+        );
+        assert.ok(!clash && start, `${time} is free for ${doctor.fullName}`);
+      }
+
+      // The member takes the first: the warning goes, and the sheet books that time.
+      const picked = offered[scheme === "dark" ? 0 : offered.length - 1];
+      await page.getByTestId(`free-time-${picked}`).click();
+      await page.getByRole("button", { name: "Book appointment" }).click();
+      // The patient may have a visit of their own then: the server says so, and it may be forced.
+      const forced = page.getByRole("button", { name: "Book anyway" });
+      await Promise.race([
+        page.getByTestId("quick-booking").waitFor({ state: "detached", timeout: 30000 }),
+        forced.waitFor({ timeout: 30000 }).then(() => forced.click()),
+      ]);
+      await page.getByTestId("quick-booking").waitFor({ state: "detached", timeout: 30000 });
+      assert.ok(
+        said.some((text) => text.includes("Appointment booked.")),
+        said.join(" / "),
+      );
+
+      const row = page
+        .locator(`[data-testid^="appointment-"][aria-label^="${picked} –"]`)
+        .filter({ hasText: patient });
+      await row.first().waitFor({ timeout: 30000 });
+      await screenshot(page, `calendar-en-${scheme}-booked`);
+      await checkAccessibility(page, `calendar (en ${scheme}, booked)`);
+      assert.equal(
+        clock(
+          new Date(
+            from.getTime() + (Number(picked.slice(0, 2)) * 60 + Number(picked.slice(3))) * 60_000,
+          ),
+        ),
+        picked,
+      );
+    } finally {
+      await close();
+    }
+  });
+}
+
+test("a day the server cannot book shows Time conflict (fa dark)", async () => {
+  const away = STAFF.find((staff) => staff.email === ON_LEAVE.email);
+  assert.ok(away);
+  const { page, close } = await openCalendar("assistant", "fa", "dark");
+  const said = alerts(page);
+  try {
+    const t = DICTIONARIES.fa;
+    await page.getByRole("button", { name: t["booking.title"] }).click();
+    await page.getByTestId("quick-booking").waitFor();
+    await choosePatient(page, "Sarah Carter");
+    await page.getByRole("radio", { name: away.name }).click();
+    await page.getByTestId(`booking-day-${ON_LEAVE.daysAhead}`).click();
+    await page.getByTestId("booking-time-11:00").click();
+    await screenshot(page, "calendar-fa-dark-sheet");
+    await checkAccessibility(page, "booking sheet (fa dark)");
+    await page.getByTestId("booking-submit").click();
+    await page.waitForFunction(() => true);
+    for (let wait = 0; wait < 60 && said.length === 0; wait++) await page.waitForTimeout(250);
+    assert.deepEqual(said, [`${t["booking.conflict"]}\n\n${t["booking.conflictHard"]}`]);
+    // No forcing is offered for a time that cannot be booked at all.
+    await page.getByRole("button", { name: t["booking.submit"] }).waitFor();
+    assert.equal(await page.getByTestId("booking-conflict").count(), 0);
+    await screenshot(page, "calendar-fa-dark-refused");
+  } finally {
+    await close();
+  }
+});

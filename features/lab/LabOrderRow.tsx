@@ -1,0 +1,101 @@
+import { Pressable, StyleSheet, View } from "react-native";
+import { isPressing, type LabOrder } from "@/api/labOrders";
+import { formatDate, isolate, toLocaleDigits, useI18n } from "@/i18n";
+import {
+  Icon,
+  StatusBadge,
+  statusText,
+  Text,
+  radius,
+  spacing,
+  useColors,
+  useDirection,
+} from "@/ui";
+
+// Server texts shown side by side keep their own direction and stay apart as words.
+
+const filled = (value: unknown) => value !== undefined && value !== null && value !== "";
+
+/** "#" and the number in the language's digits, or "#—" for an order without one. */
+export function orderNumberText(order: LabOrder, locale: string): string {
+  return `#${filled(order.orderNumber) ? toLocaleDigits(String(order.orderNumber), locale) : "—"}`;
+}
+
+export function teethOf(order: LabOrder): number[] {
+  return Array.isArray(order.teeth) ? order.teeth : [];
+}
+
+export function LabOrderRow({ order, onPress }: { order: LabOrder; onPress: () => void }) {
+  const { colors } = useColors();
+  const { t, tDynamic, locale } = useI18n();
+  const dir = useDirection();
+  const pressing = isPressing(order.priority);
+  const teeth = teethOf(order);
+  const work =
+    teeth.length > 0
+      ? `${order.orderType}  ·  ${t("lab.teeth")} ${teeth.map((tooth) => toLocaleDigits(tooth, locale)).join(", ")}`
+      : order.orderType;
+  const due = filled(order.dueDate)
+    ? `${t("lab.dueDate")}: ${formatDate(order.dueDate, locale)}`
+    : null;
+  const spoken = [
+    pressing ? t("lab.pressing") : null,
+    orderNumberText(order, locale),
+    statusText(tDynamic, order.status),
+    order.patientName,
+    work,
+    due,
+  ]
+    .filter(Boolean)
+    .join(", ");
+  return (
+    <Pressable
+      testID={`lab-order-${order.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: colors.bgCard,
+          borderColor: colors.border,
+          opacity: pressed ? 0.85 : 1,
+          transform: [{ scale: pressed ? 0.98 : 1 }],
+        },
+      ]}
+    >
+      <View style={[styles.top, { flexDirection: dir.row }]}>
+        <View style={[styles.number, { flexDirection: dir.row }]}>
+          {pressing ? (
+            <View testID="pressing-mark">
+              <Icon name="alert-circle" size={16} color={colors.danger} />
+            </View>
+          ) : null}
+          <Text preset="bodyStrong">{isolate(orderNumberText(order, locale))}</Text>
+        </View>
+        <StatusBadge status={order.status} size="sm" />
+      </View>
+      <Text preset="bodyStrong" numberOfLines={1}>
+        {isolate(order.patientName)}
+      </Text>
+      <Text preset="caption" tone="textMuted" numberOfLines={2}>
+        {isolate(work)}
+      </Text>
+      {due ? (
+        <View style={[styles.due, { flexDirection: dir.row }]}>
+          <Icon name="clock-outline" size={13} color={colors.warning} />
+          <Text preset="small" tone="warning">
+            {due}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.xs, padding: spacing.md, borderRadius: radius.xl, borderWidth: 1 },
+  top: { alignItems: "center", justifyContent: "space-between", gap: spacing.sm },
+  number: { alignItems: "center", gap: spacing.xs },
+  due: { alignItems: "center", gap: spacing.xs },
+});
