@@ -160,10 +160,12 @@ describe("ToothChartScreen selection and draft", () => {
     await press("tooth-cell-16");
     await press("condition-rct");
     expect(disabled(saveButton())).toBe(true);
-    // Two failed reads (the load and its refetch); the Retry line then reads it once more.
-    await press("retry-line");
-    if (screen.queryByTestId("retry-line")) await press("retry-line");
-    await waitFor(() => expect(screen.queryByTestId("chart-not-loaded")).toBeNull());
+    // Two failed reads (the load and its refetch); the Retry line reads it again until it loads.
+    for (let tries = 0; tries < 4 && screen.queryByTestId("retry-line"); tries += 1) {
+      await press("retry-line");
+      await settle();
+    }
+    expect(screen.queryByTestId("chart-not-loaded")).toBeNull();
     await press("save-button");
     await waitFor(() =>
       expect(server.saves).toEqual([

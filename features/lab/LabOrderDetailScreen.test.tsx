@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { LabOrder } from "@/api/labOrders";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import { renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
 import { LabOrderDetailScreen } from "./LabOrderDetailScreen";
 
@@ -8,6 +8,7 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: "o-1" }),
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
 
 const BARE: LabOrder = {
@@ -46,6 +47,8 @@ describe("the detail", () => {
       pathname: "/(tabs)/patients/[id]",
       params: { id: "p-7" },
     });
+    // Kept out of screenshots and the recents thumbnail.
+    expect(screenCaptureFake.blocked).toBe(true);
   });
 
   it("shows every field it has, digits in the language's", async () => {

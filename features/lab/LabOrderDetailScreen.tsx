@@ -16,6 +16,7 @@ import {
   spacing,
   useColors,
   useDirection,
+  usePrivateScreen,
 } from "@/ui";
 import { orderNumberText, teethOf } from "./LabOrderRow";
 
@@ -160,6 +161,8 @@ function OrderPage({ order }: { order: LabOrder }) {
 }
 
 export function LabOrderDetailScreen() {
+  // An order names its patient and the work on their teeth: kept out of screenshots.
+  usePrivateScreen();
   const { t, locale } = useI18n();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const detail = useLabOrder(typeof id === "string" && id !== "" ? id : undefined);
