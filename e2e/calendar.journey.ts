@@ -9,7 +9,7 @@ import { toLocaleDigits } from "../i18n/format";
 import type { Locale } from "../i18n/locale";
 import { ON_LEAVE, STAFF } from "../server/accounts";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
-import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 type Visit = {
   doctorId: string;
@@ -57,13 +57,7 @@ async function openCalendar(role: string, locale: Locale, scheme: "light" | "dar
   const opened = await openPage("/");
   const { page } = opened;
   await signInAs(page, demoEmail(role));
-  await page.evaluate(
-    ([lang, theme]) => {
-      localStorage.setItem("dental_locale", lang);
-      localStorage.setItem("theme-preference", theme);
-    },
-    [locale, scheme],
-  );
+  await keepChoices(page, locale, scheme);
   await page.goto(new URL("/calendar", page.url()).toString());
   await page.getByTestId("day-stepper").waitFor({ timeout: 30000 });
   return opened;

@@ -8,7 +8,7 @@ import { DICTIONARIES } from "../i18n/dictionaries";
 import { toLocaleDigits } from "../i18n/format";
 import type { Locale } from "../i18n/locale";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
-import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 // The journeys sign in side by side; the server refuses a burst of sign-ins to one address, so
 // the chart is charted by the doctor and the owner, and the server is asked with one session.
@@ -73,13 +73,7 @@ async function openChart(
 
 /** The chart of a patient in a language and scheme, as the member would have chosen them. */
 async function showChart(page: Page, patientId: string, locale: Locale, scheme: "light" | "dark") {
-  await page.evaluate(
-    ([lang, theme]) => {
-      localStorage.setItem("dental_locale", lang);
-      localStorage.setItem("theme-preference", theme);
-    },
-    [locale, scheme],
-  );
+  await keepChoices(page, locale, scheme);
   await page.goto(new URL(`/patients/${patientId}/tooth-chart`, page.url()).toString());
   await page.getByTestId("tooth-cell-16").waitFor({ timeout: 30000 });
 }

@@ -8,7 +8,7 @@ import { DICTIONARIES } from "../i18n/dictionaries";
 import { toLocaleDigits } from "../i18n/format";
 import type { Locale } from "../i18n/locale";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
-import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 type Scheme = "light" | "dark";
 type Metric = { state: string; value: number };
@@ -86,13 +86,7 @@ async function openDashboard(role: string, locale: Locale, scheme: Scheme) {
   const opened = await openPage("/", { colorScheme: scheme === "dark" ? "light" : "dark" });
   const { page } = opened;
   await signInAs(page, demoEmail(role));
-  await page.evaluate(
-    ([lang, theme]) => {
-      localStorage.setItem("dental_locale", lang);
-      localStorage.setItem("theme-preference", theme);
-    },
-    [locale, scheme],
-  );
+  await keepChoices(page, locale, scheme);
   await page.reload();
   await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
   await figuresLoaded(page, locale);

@@ -7,7 +7,7 @@ import sharp from "sharp";
 import { DICTIONARIES } from "../i18n/dictionaries";
 import type { Locale } from "../i18n/locale";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
-import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 const ROLE = "doctor";
 
@@ -46,13 +46,7 @@ async function openImaging(patientId: string, locale: Locale, scheme: "light" | 
   const opened = await openPage("/", { colorScheme: scheme });
   const { page } = opened;
   await signInAs(page, demoEmail(ROLE));
-  await page.evaluate(
-    ([lang, theme]) => {
-      localStorage.setItem("dental_locale", lang);
-      localStorage.setItem("theme-preference", theme);
-    },
-    [locale, scheme],
-  );
+  await keepChoices(page, locale, scheme);
   await page.goto(new URL(`/patients/${patientId}/imaging`, page.url()).toString());
   await page.getByTestId("imaging-gallery").waitFor({ timeout: 30000 });
   return opened;

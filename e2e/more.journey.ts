@@ -8,7 +8,7 @@ import { DICTIONARIES } from "../i18n/dictionaries";
 import type { Locale } from "../i18n/locale";
 import { matchesQuery, visibleModules } from "../navigation/catalogue";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
-import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 type Scheme = "light" | "dark";
 
@@ -51,13 +51,7 @@ async function openMore(role: string, locale: Locale, scheme: Scheme) {
   const opened = await openPage("/", { colorScheme: scheme });
   const { page } = opened;
   await signInAs(page, demoEmail(role));
-  await page.evaluate(
-    ([lang, theme]) => {
-      localStorage.setItem("dental_locale", lang);
-      localStorage.setItem("theme-preference", theme);
-    },
-    [locale, scheme],
-  );
+  await keepChoices(page, locale, scheme);
   await page.reload();
   await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
   await page.getByRole("tab", { name: text(locale, "nav.more") }).click();

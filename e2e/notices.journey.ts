@@ -7,7 +7,7 @@ import { DICTIONARIES } from "../i18n/dictionaries";
 import { toLocaleDigits } from "../i18n/format";
 import type { Locale } from "../i18n/locale";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
-import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 async function demo(path: string, init?: RequestInit): Promise<Response> {
   const response = await fetch(`${DEMO_URL}${path}`, init);
@@ -30,13 +30,7 @@ async function serverUnread(role: string): Promise<number> {
 }
 
 async function switchTo(page: Page, locale: Locale, scheme: "light" | "dark") {
-  await page.evaluate(
-    ([lang, theme]) => {
-      localStorage.setItem("dental_locale", lang);
-      localStorage.setItem("theme-preference", theme);
-    },
-    [locale, scheme],
-  );
+  await keepChoices(page, locale, scheme);
   await page.reload();
   await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
 }

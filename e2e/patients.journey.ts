@@ -8,7 +8,7 @@ import { DICTIONARIES } from "../i18n/dictionaries";
 import { toLocaleDigits } from "../i18n/format";
 import type { Locale } from "../i18n/locale";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
-import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 /** Arabic-Indic and Persian digits back to 0-9. */
 function westernDigits(text: string): string {
@@ -53,13 +53,7 @@ async function openDirectory(role: string, locale: Locale, scheme: "light" | "da
   const opened = await openPage("/");
   const { page } = opened;
   await signInAs(page, demoEmail(role));
-  await page.evaluate(
-    ([lang, theme]) => {
-      localStorage.setItem("dental_locale", lang);
-      localStorage.setItem("theme-preference", theme);
-    },
-    [locale, scheme],
-  );
+  await keepChoices(page, locale, scheme);
   await page.goto(new URL("/patients", page.url()).toString());
   await page.getByTestId("patients-search").waitFor({ timeout: 30000 });
   return opened;

@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { DICTIONARIES } from "../i18n/dictionaries";
 import type { Locale } from "../i18n/locale";
 import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
-import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 type Scheme = "light" | "dark";
 
@@ -60,13 +60,7 @@ async function openAs(role: string, locale: Locale, scheme: Scheme, path?: strin
   const opened = await openPage("/", { colorScheme: scheme });
   const { page } = opened;
   await signInAs(page, demoEmail(role));
-  await page.evaluate(
-    ([lang, theme]) => {
-      localStorage.setItem("dental_locale", lang);
-      localStorage.setItem("theme-preference", theme);
-    },
-    [locale, scheme],
-  );
+  await keepChoices(page, locale, scheme);
   await page.reload();
   await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
   if (path) await page.goto(new URL(path, page.url()).toString());

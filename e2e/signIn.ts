@@ -23,3 +23,14 @@ export async function signInAs(page: Page, email: string, password = DEMO_PASSWO
   await fillSignIn(page, email, password);
   await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
 }
+
+/** The language and scheme as a member's phone keeps them; they take effect on the next load. */
+export async function keepChoices(page: Page, locale: string, scheme: string): Promise<void> {
+  await page.evaluate(
+    ([lang, theme]) => {
+      localStorage.setItem("dental_locale", lang);
+      localStorage.setItem("theme-preference", theme);
+    },
+    [locale, scheme],
+  );
+}

@@ -9,7 +9,7 @@ import { DICTIONARIES } from "../i18n/dictionaries";
 import type { Locale } from "../i18n/locale";
 import { MODULE_TITLES } from "../server/pages/texts";
 import { checkAccessibility, DEMO_URL, openPage, PREVIEW_URL, screenshot } from "./harness";
-import { demoEmail, signInAs } from "./signIn";
+import { demoEmail, keepChoices, signInAs } from "./signIn";
 
 type Scheme = "light" | "dark";
 
@@ -26,13 +26,7 @@ async function openModule(role: string, locale: Locale, scheme: Scheme, moduleId
   const opened = await openPage("/", { colorScheme: scheme });
   const { page } = opened;
   await signInAs(page, demoEmail(role));
-  await page.evaluate(
-    ([lang, theme]) => {
-      localStorage.setItem("dental_locale", lang);
-      localStorage.setItem("theme-preference", theme);
-    },
-    [locale, scheme],
-  );
+  await keepChoices(page, locale, scheme);
   await page.reload();
   await page.waitForURL(/\/dashboard$/, { timeout: 30000 });
   await page.getByRole("tab", { name: text(locale, "nav.more") }).click();
