@@ -13,6 +13,7 @@ import {
   type InputHandle,
 } from "@/ui";
 import type { useLoginForm } from "./useLoginForm";
+import { BiometricButton } from "./BiometricButton";
 
 type Form = ReturnType<typeof useLoginForm>;
 
@@ -64,24 +65,10 @@ function Title({ title, hint }: { title: string; hint?: string }) {
 
 function LockedMode({ form, biometricKind }: { form: Form; biometricKind: string | null }) {
   const { t } = useI18n();
-  const { colors } = useColors();
-  const face = biometricKind === "face";
   return (
     <>
       <Title title={t("auth.sessionLocked")} />
-      <Button
-        title={t(face ? "auth.faceId" : "auth.fingerprint")}
-        size="lg"
-        fullWidth
-        icon={
-          <Icon
-            name={face ? "face-recognition" : "fingerprint"}
-            size={22}
-            color={colors.textOnPrimary}
-          />
-        }
-        onPress={() => void form.unlock()}
-      />
+      <BiometricButton biometricKind={biometricKind} onPress={() => void form.unlock()} />
     </>
   );
 }

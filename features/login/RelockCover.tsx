@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { BackHandler, StyleSheet, View } from "react-native";
 import { useI18n } from "@/i18n";
 import { Button, Icon, radius, spacing, Text, useColors } from "@/ui";
+import { BiometricButton } from "./BiometricButton";
 
 /**
  * Covers the app when it comes back after more than a minute away with the lock on. The screen
@@ -19,7 +20,6 @@ export function RelockCover({
 }) {
   const { t } = useI18n();
   const { colors } = useColors();
-  const face = biometricKind === "face";
 
   useEffect(() => {
     void onUnlock();
@@ -40,19 +40,7 @@ export function RelockCover({
         <Text preset="title" accessibilityRole="header">
           {t("auth.sessionLocked")}
         </Text>
-        <Button
-          title={t(face ? "auth.faceId" : "auth.fingerprint")}
-          size="lg"
-          fullWidth
-          icon={
-            <Icon
-              name={face ? "face-recognition" : "fingerprint"}
-              size={22}
-              color={colors.textOnPrimary}
-            />
-          }
-          onPress={() => void onUnlock()}
-        />
+        <BiometricButton biometricKind={biometricKind} onPress={() => void onUnlock()} />
         <Button title={t("more.logout")} variant="ghost" fullWidth onPress={onSignOut} />
       </View>
     </View>

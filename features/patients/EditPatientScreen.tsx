@@ -20,6 +20,8 @@ import {
   TextFields,
   useDiscardGuard,
   useFieldChain,
+  CONTACT_FIELDS,
+  NAME_FIELD,
   type FieldSpec,
 } from "./formParts";
 import {
@@ -34,21 +36,14 @@ import {
   type Texts,
 } from "./patientForm";
 
-const BASIC_NAME: FieldSpec[] = [{ name: "fullName", label: "patients.fullName" }];
-const BASIC: FieldSpec[] = [
-  { name: "phone", label: "patients.phone", keyboard: "phone-pad" },
-  { name: "whatsapp", label: "patients.whatsapp", keyboard: "phone-pad" },
-  { name: "email", label: "patients.email", keyboard: "email-address" },
-  { name: "city", label: "patients.city" },
-  { name: "address", label: "patients.address" },
-];
+const BASIC: FieldSpec[] = [...CONTACT_FIELDS, { name: "address", label: "patients.address" }];
 const MEDICAL: FieldSpec[] = [
   { name: "allergies", label: "patients.allergies", lines: 2 },
   { name: "chronicConditions", label: "patients.chronicConditions", lines: 2 },
   { name: "currentMedications", label: "patients.medications", lines: 2 },
 ];
 const NOTES: FieldSpec[] = [{ name: "notes", label: "patients.notes", lines: 3, unlabelled: true }];
-const ORDER: FieldName[] = [...BASIC_NAME, ...BASIC, ...MEDICAL, ...NOTES].map((spec) => spec.name);
+const ORDER: FieldName[] = [...NAME_FIELD, ...BASIC, ...MEDICAL, ...NOTES].map((spec) => spec.name);
 const BLANK: FormValues = { texts: EMPTY_TEXTS, gender: null };
 const versionOf = (patient: PatientDetail) =>
   typeof patient.version === "number" ? patient.version : undefined;
@@ -178,7 +173,7 @@ export function EditPatientScreen() {
     <FormFrame {...frame} submitLabel={t("common.save")} onSubmit={() => void onSubmit()}>
       <Section title={t("patients.basicInfo")}>
         <TextFields
-          specs={BASIC_NAME}
+          specs={NAME_FIELD}
           texts={texts}
           onChange={change}
           editable={editable}

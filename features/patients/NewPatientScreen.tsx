@@ -10,6 +10,8 @@ import {
   TextFields,
   useDiscardGuard,
   useFieldChain,
+  CONTACT_FIELDS,
+  NAME_FIELD,
   type FieldSpec,
 } from "./formParts";
 import {
@@ -23,15 +25,8 @@ import {
 } from "./patientForm";
 import { usePrivateScreen } from "@/ui";
 
-const NAME: FieldSpec[] = [{ name: "fullName", label: "patients.fullName" }];
-const REST: FieldSpec[] = [
-  { name: "phone", label: "patients.phone", keyboard: "phone-pad" },
-  { name: "whatsapp", label: "patients.whatsapp", keyboard: "phone-pad" },
-  { name: "email", label: "patients.email", keyboard: "email-address" },
-  { name: "city", label: "patients.city" },
-  { name: "notes", label: "patients.notes", lines: 3 },
-];
-const ORDER: FieldName[] = [...NAME, ...REST].map((spec) => spec.name);
+const REST: FieldSpec[] = [...CONTACT_FIELDS, { name: "notes", label: "patients.notes", lines: 3 }];
+const ORDER: FieldName[] = [...NAME_FIELD, ...REST].map((spec) => spec.name);
 const START = { texts: EMPTY_TEXTS, gender: null };
 
 export function NewPatientScreen() {
@@ -83,7 +78,7 @@ export function NewPatientScreen() {
       onSubmit={() => void onSubmit()}
       onCancel={() => router.back()}
     >
-      <TextFields specs={NAME} texts={texts} onChange={change} editable chain={chain} />
+      <TextFields specs={NAME_FIELD} texts={texts} onChange={change} editable chain={chain} />
       <GenderChoice gender={gender} onChange={setGender} />
       <TextFields specs={REST} texts={texts} onChange={change} editable chain={chain} />
       {guard.dialog}

@@ -40,6 +40,15 @@ export type FieldSpec = {
   unlabelled?: boolean;
 };
 
+/** The fields both patient forms open with: the name, then the ways to reach the patient. */
+export const NAME_FIELD: FieldSpec[] = [{ name: "fullName", label: "patients.fullName" }];
+export const CONTACT_FIELDS: FieldSpec[] = [
+  { name: "phone", label: "patients.phone", keyboard: "phone-pad" },
+  { name: "whatsapp", label: "patients.whatsapp", keyboard: "phone-pad" },
+  { name: "email", label: "patients.email", keyboard: "email-address" },
+  { name: "city", label: "patients.city" },
+];
+
 type FieldRefs = Partial<Record<FieldName, InputHandle | null>>;
 
 /** Refs of the form's text fields, so the return key can hand the focus on. */
