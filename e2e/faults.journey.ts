@@ -321,12 +321,22 @@ test("a session ended mid-journey lands on sign-in with the reason", async () =>
       method: "POST",
       headers: { Cookie: `dental-session=${token}` },
     });
-    // The app may notice at once (a call of its own) or on the member's next save.
-    await page
-      .getByTestId("tooth-cell-37")
-      .click({ timeout: 3000 })
-      .then(() => page.getByTestId("save-button").click({ timeout: 3000 }))
-      .catch(() => undefined);
+    // A 401 inside the window in which the app still trusts its last check reads as "not
+    // allowed"; the member's next try after it (Retry on the chart, or a save) ends the session.
+    const notLoaded = page.getByText(en["rec.chartNotLoaded"], { exact: false });
+    for (let waited = 0; waited < 60_000 && !/\/login$/.test(page.url()); waited += 3000) {
+      if ((await notLoaded.count()) > 0) {
+        await notLoaded.first().click({ timeout: 2000 }).catch(() => undefined);
+      } else {
+        await page
+          .getByTestId("tooth-cell-37")
+          .click({ timeout: 2000 })
+          .then(() => page.getByTestId("condition-caries").click({ timeout: 2000 }))
+          .then(() => page.getByTestId("save-button").click({ timeout: 2000 }))
+          .catch(() => undefined);
+      }
+      await page.waitForTimeout(3000);
+    }
     await page.waitForURL(/\/login$/, { timeout: 30000 });
     await page.getByText(ended).first().waitFor({ timeout: 30000 });
     await checkAccessibility(page, "sign-in after the session ended");
