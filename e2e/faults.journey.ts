@@ -326,7 +326,10 @@ test("a session ended mid-journey lands on sign-in with the reason", async () =>
     const notLoaded = page.getByText(en["rec.chartNotLoaded"], { exact: false });
     for (let waited = 0; waited < 60_000 && !/\/login$/.test(page.url()); waited += 3000) {
       if ((await notLoaded.count()) > 0) {
-        await notLoaded.first().click({ timeout: 2000 }).catch(() => undefined);
+        await notLoaded
+          .first()
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
       } else {
         await page
           .getByTestId("tooth-cell-37")
