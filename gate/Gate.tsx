@@ -12,7 +12,10 @@ import { buildSettings } from "@/platform/buildSettings";
 import { EmbeddedBrowserCleaner } from "@/platform/embeddedPage";
 import { registerPush, useAuth, useNotificationTaps } from "@/session";
 import { OfflineBanner, useColors } from "@/ui";
+import { preloadLaterScreens } from "./laterScreen";
 import { useTodayPackSavedAt } from "./TodayPack";
+
+const LOGIN_SETTLE_MS = 1000;
 
 // Development pages of the preview; in a release build they redirect away by themselves.
 const DEV_ROUTES = new Set(["kit", "teeth-gallery"]);
@@ -63,6 +66,12 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
     const target = onDevPage ? null : gateTarget(ready, inside, firstSegment);
     if (target) router.replace(target);
   }, [ready, inside, firstSegment, onDevPage, router]);
+
+  // The screens past the login are fetched while the member types (once the login screen has
+  // settled, so they never hold it up), and at once when the member is inside.
+  useEffect(() => {
+    if (ready) preloadLaterScreens(inside ? 0 : LOGIN_SETTLE_MS);
+  }, [ready, inside]);
 
   useEffect(() => {
     if (ready && !user) queryClient.clear();

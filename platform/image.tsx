@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import type { ImageCache, RemoteImageProps } from "./types";
+import type { RemoteImageProps } from "./types";
 
 /** A picture from the clinic server, sent with the given headers and cached on disk. */
 export function RemoteImage({
@@ -24,9 +24,3 @@ export function RemoteImage({
     />
   );
 }
-
-export const imageCache = {
-  async clear() {
-    await Promise.allSettled([Image.clearDiskCache(), Image.clearMemoryCache()]);
-  },
-} satisfies ImageCache;

@@ -1,7 +1,7 @@
 import { Image } from "expo-image";
 import { useEffect, useState } from "react";
 import { moveCookieHeader } from "./http.web";
-import type { ImageCache, RemoteImageProps } from "./types";
+import type { RemoteImageProps } from "./types";
 
 // An <img> cannot carry request headers, so a picture behind the session is fetched through
 // the preview's transport and shown from an object URL. Kept in memory only.
@@ -56,9 +56,3 @@ export function RemoteImage({
     />
   );
 }
-
-export const imageCache = {
-  async clear() {
-    await Promise.allSettled([Image.clearMemoryCache()]);
-  },
-} satisfies ImageCache;

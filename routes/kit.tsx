@@ -1,1 +1,3 @@
-export { KitScreen as default } from "@/features/dev/KitRoute";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("KitScreen");

@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from "@/features/notices/NotificationsScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("NotificationsScreen");

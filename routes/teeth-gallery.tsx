@@ -1,1 +1,3 @@
-export { TeethGalleryScreen as default } from "@/features/dev/TeethGalleryScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("TeethGalleryScreen");

@@ -1,1 +1,3 @@
-export { WebViewScreen as default } from "@/features/webpage/WebViewScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("WebViewScreen");

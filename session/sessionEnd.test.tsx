@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react-native";
 import { getToken, request } from "@/api/client";
-import { imageCache } from "@/platform/image";
+import { imageCache } from "@/platform/imageCache";
 import type { SentRequest } from "@/test/fakes/http";
 import {
   answer,

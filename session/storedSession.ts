@@ -2,7 +2,7 @@
 // writes, and the wipe of every trace a member leaves behind.
 import { ApiError, clearToken, loadToken, setToken } from "@/api/client";
 import { PROFILE_COPY_PREFIX } from "@/api/profile";
-import { imageCache } from "@/platform/image";
+import { imageCache } from "@/platform/imageCache";
 import { plainStore } from "@/platform/plainStore";
 import { secureStore } from "@/platform/secureStore";
 import { forgetPushRegistration } from "./push";

@@ -1,1 +1,3 @@
-export { CalendarScreen as default } from "@/features/calendar/CalendarScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("CalendarScreen");

@@ -1,1 +1,3 @@
-export { DashboardScreen as default } from "@/features/home/DashboardScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("DashboardScreen");

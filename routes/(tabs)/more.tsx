@@ -1,1 +1,3 @@
-export { MoreScreen as default } from "@/features/more/MoreScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("MoreScreen");

@@ -9,7 +9,7 @@ export { deviceFake } from "./device";
 export { nativeDirectionFake } from "./direction";
 export { embeddedPageFake } from "./embeddedPage";
 export { transportFake } from "./http";
-export { imageCacheFake } from "./image";
+export { imageCacheFake } from "./imageCache";
 export { linksFake } from "./links";
 export { localesFake } from "./locales";
 export { mediaFake } from "./media";

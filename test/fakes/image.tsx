@@ -1,12 +1,5 @@
 import { View } from "react-native";
-import type { ImageCache, RemoteImageProps } from "@/platform/types";
-
-export const imageCacheFake = {
-  clears: 0,
-  reset() {
-    this.clears = 0;
-  },
-};
+import type { RemoteImageProps } from "@/platform/types";
 
 /** Draws nothing but keeps what it was asked to show, for the test to read. */
 export function RemoteImage(props: RemoteImageProps) {
@@ -18,9 +11,3 @@ export function RemoteImage(props: RemoteImageProps) {
     />
   );
 }
-
-export const imageCache = {
-  async clear() {
-    imageCacheFake.clears += 1;
-  },
-} satisfies ImageCache;

@@ -1,1 +1,3 @@
-export { LabOrderDetailScreen as default } from "@/features/lab/LabOrderDetailScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("LabOrderDetailScreen");

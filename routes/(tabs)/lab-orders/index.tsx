@@ -1,1 +1,3 @@
-export { LabOrdersScreen as default } from "@/features/lab/LabOrdersScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("LabOrdersScreen");

@@ -1,1 +1,3 @@
-export { PatientsScreen as default } from "@/features/patients/PatientsScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("PatientsScreen");

@@ -1,1 +1,3 @@
-export { NewPatientScreen as default } from "@/features/patients/NewPatientScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("NewPatientScreen");

@@ -1,1 +1,3 @@
-export { EditPatientScreen as default } from "@/features/patients/EditPatientScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("EditPatientScreen");

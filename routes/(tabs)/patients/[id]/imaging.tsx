@@ -1,1 +1,3 @@
-export { PatientImagingScreen as default } from "@/features/imaging/PatientImagingScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("PatientImagingScreen");

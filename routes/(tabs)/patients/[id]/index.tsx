@@ -1,1 +1,3 @@
-export { PatientRecordScreen as default } from "@/features/record/PatientRecordScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("PatientRecordScreen");

@@ -1,1 +1,3 @@
-export { PatientInvoicesScreen as default } from "@/features/record/PatientInvoicesScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("PatientInvoicesScreen");

@@ -1,1 +1,3 @@
-export { PrescriptionsScreen as default } from "@/features/record/PrescriptionsScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("PrescriptionsScreen");

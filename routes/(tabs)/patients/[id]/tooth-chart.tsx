@@ -1,1 +1,3 @@
-export { ToothChartScreen as default } from "@/features/chart/ToothChartScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("ToothChartScreen");

@@ -1,1 +1,3 @@
-export { PatientTreatmentsScreen as default } from "@/features/record/PatientTreatmentsScreen";
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("PatientTreatmentsScreen");
