@@ -1,8 +1,8 @@
 // Sealing what the phone keeps of today: AES-256-GCM under a random key that only the secure
 // store holds, so plain storage only ever sees ciphertext.
-import { gcm } from "@noble/ciphers/aes";
 import { secureRandomBytes } from "@/platform/randomBytes";
 import { secureStore } from "@/platform/secureStore";
+import { loadGcm } from "./aesGcm";
 import { utf8Decode, utf8Encode } from "./utf8";
 
 export const PACK_KEY_KEY = "dental-today-key";
@@ -47,7 +47,12 @@ export function deletePackKey(): Promise<void> {
  * The text sealed for one member: a fresh nonce with the ciphertext and its tag. The member's id
  * is bound in as associated data, so a pack only opens for the member it was sealed for.
  */
-export function seal(key: Uint8Array, memberId: string, text: string): string | null {
+export async function seal(
+  key: Uint8Array,
+  memberId: string,
+  text: string,
+): Promise<string | null> {
+  const gcm = await loadGcm();
   const nonce = secureRandomBytes(NONCE_BYTES);
   if (!nonce) return null;
   const sealed = gcm(key, nonce, utf8Encode(memberId)).encrypt(utf8Encode(text));
@@ -55,7 +60,12 @@ export function seal(key: Uint8Array, memberId: string, text: string): string | 
 }
 
 /** The text of a sealed pack, or null for anything that does not open: damaged, wrong key or member. */
-export function open(key: Uint8Array, memberId: string, sealed: string): string | null {
+export async function open(
+  key: Uint8Array,
+  memberId: string,
+  sealed: string,
+): Promise<string | null> {
+  const gcm = await loadGcm();
   try {
     const parsed: unknown = JSON.parse(sealed);
     if (typeof parsed !== "object" || parsed === null) return null;

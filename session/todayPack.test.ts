@@ -94,17 +94,17 @@ describe("sealing", () => {
       return packKey(true);
     })();
     if (!key || !other) throw new Error("no key");
-    const sealed = seal(key, ME, "Penicillin ئاوات");
+    const sealed = await seal(key, ME, "Penicillin ئاوات");
     if (!sealed) throw new Error("not sealed");
     expect(sealed).not.toContain("Penicillin");
-    expect(open(key, ME, sealed)).toBe("Penicillin ئاوات");
-    expect(open(other, ME, sealed)).toBeNull();
-    expect(open(key, "u-2", sealed)).toBeNull();
+    expect(await open(key, ME, sealed)).toBe("Penicillin ئاوات");
+    expect(await open(other, ME, sealed)).toBeNull();
+    expect(await open(key, "u-2", sealed)).toBeNull();
     const damaged = JSON.parse(sealed) as { c: string };
     // One character changed, whatever it was: the tag no longer fits.
     damaged.c = `${damaged.c[0] === "A" ? "B" : "A"}${damaged.c.slice(1)}`;
-    expect(open(key, ME, JSON.stringify(damaged))).toBeNull();
-    expect(open(key, ME, "not a pack")).toBeNull();
+    expect(await open(key, ME, JSON.stringify(damaged))).toBeNull();
+    expect(await open(key, ME, "not a pack")).toBeNull();
   });
 
   it("makes no key at all without a cryptographic source", async () => {

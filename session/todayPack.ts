@@ -140,7 +140,7 @@ export function todayPackPersister(
     const key = await packKey(true);
     if (!key || !live()) return;
     const pack = { ...client, clientState: todayPackOf(client.clientState, memberId, now()) };
-    const sealed = seal(key, memberId, JSON.stringify(pack));
+    const sealed = await seal(key, memberId, JSON.stringify(pack));
     if (!sealed || !live()) return;
     await plainStore.setItem(TODAY_PACK_KEY, sealed);
     // A sign-out that ran while the pack was written must not find it afterwards.
@@ -165,7 +165,7 @@ export function todayPackPersister(
       const sealed = await plainStore.getItem(TODAY_PACK_KEY);
       if (!sealed) return undefined;
       const key = await packKey(false);
-      const text = key ? open(key, memberId, sealed) : null;
+      const text = key ? await open(key, memberId, sealed) : null;
       const client: unknown = text ? JSON.parse(text) : null;
       if (!isObject(client) || !isObject(client.clientState)) {
         // Damaged, sealed under another key or for another member: dropped without a word.
