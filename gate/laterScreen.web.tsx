@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from "react";
 import { ActivityIndicator, View } from "react-native";
+import { useI18n } from "@/i18n";
 import { useColors } from "@/ui";
 
 type LaterScreens = typeof import("./laterScreens");
@@ -33,6 +34,7 @@ const SPINNER_AFTER_MS = 300;
 
 function Waiting() {
   const { colors } = useColors();
+  const { t } = useI18n();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SPINNER_AFTER_MS);
@@ -48,7 +50,13 @@ function Waiting() {
         backgroundColor: colors.bg,
       }}
     >
-      {slow ? <ActivityIndicator size="large" color={colors.primary} /> : null}
+      {slow ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel={t("common.loading")}
+        />
+      ) : null}
     </View>
   );
 }
