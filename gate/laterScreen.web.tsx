@@ -1,7 +1,5 @@
 import { useEffect, useState, type ComponentType } from "react";
-import { ActivityIndicator, View } from "react-native";
-import { useI18n } from "@/i18n";
-import { useColors } from "@/ui";
+import { WaitingScreen } from "./WaitingScreen";
 
 type LaterScreens = typeof import("./laterScreens");
 export type LaterScreenName = keyof LaterScreens;
@@ -32,35 +30,6 @@ export function preloadLaterScreens(afterMs: number): void {
 // How long the wait may be blank before it shows a spinner: a local fetch never shows one.
 const SPINNER_AFTER_MS = 300;
 
-function Waiting() {
-  const { colors } = useColors();
-  const { t } = useI18n();
-  const [slow, setSlow] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSlow(true), SPINNER_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <View
-      testID="screen-loading"
-      style={{
-        flex: 1,
-        alignItems: "center",
-        justifyContent: "center",
-        backgroundColor: colors.bg,
-      }}
-    >
-      {slow ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel={t("common.loading")}
-        />
-      ) : null}
-    </View>
-  );
-}
-
 /** The route's screen `name`, drawn once the later screens are in. */
 export function laterScreen(name: LaterScreenName): ComponentType {
   function LaterScreen() {
@@ -79,7 +48,8 @@ export function laterScreen(name: LaterScreenName): ComponentType {
     }, [screens]);
     // The route's error screen offers Retry, which draws this again and fetches anew.
     if (failure) throw failure.error;
-    if (!screens) return <Waiting />;
+    if (!screens)
+      return <WaitingScreen testID="screen-loading" spinnerAfterMs={SPINNER_AFTER_MS} />;
     const Screen: ComponentType = screens[name];
     return <Screen />;
   }
