@@ -140,7 +140,11 @@ describe("judgeNavigation and isAllowedWebUrl on generated input", () => {
         fc.constantFrom("/login", "/signup", "/admin", "/api/auth"),
         fc.oneof(
           fc.constant(""),
-          fc.webSegment().map((segment) => `/${segment}`),
+          // A dot segment ("..", "%2e") is not a page below: the address resolves above it.
+          fc
+            .webSegment()
+            .filter((segment) => !/^(\.|%2e){1,2}$/i.test(segment))
+            .map((segment) => `/${segment}`),
         ),
         fc.constantFrom("", "/", "//"),
         fc.oneof(
