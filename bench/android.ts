@@ -2,19 +2,12 @@
 // Gradle release build compiles it (debug information in a separate map), the assets it carries
 // (fonts, pictures), and the same for a blank expo-router app from the same node_modules. Part of
 // `npm run bench` (alone: `npm run bench:android`); results go to bench/results/android.json.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { ROOT, exportAndroid } from "../scripts/android";
+import { writeBlankApp } from "./blankApp";
 
 type Weight = {
   hbcBytes: number;
@@ -74,32 +67,15 @@ function weigh(cwd: string, work: string, watch: boolean) {
   return { weight, watched: watch && release.map ? watchedSources(release.map) : undefined };
 }
 
-/** The smallest expo-router app: one route with one line of text, nothing else. */
-function blankApp(dir: string): string {
-  mkdirSync(join(dir, "app"), { recursive: true });
-  symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
-  writeFileSync(
-    join(dir, "package.json"),
-    JSON.stringify({ name: "blank", main: "expo-router/entry" }),
-  );
-  writeFileSync(
-    join(dir, "app.json"),
-    JSON.stringify({
-      expo: { name: "blank", slug: "blank", plugins: [["expo-router", { root: "./app" }]] },
-    }),
-  );
-  writeFileSync(
-    join(dir, "app", "index.tsx"),
-    'import { Text } from "react-native";\nexport default function Index() {\n  return <Text>Blank</Text>;\n}\n',
-  );
-  return dir;
-}
-
 function main() {
   const work = mkdtempSync(join(tmpdir(), "kavello-bench-android-"));
   try {
     const kavello = weigh(ROOT, join(work, "kavello"), true);
-    const blank = weigh(blankApp(join(work, "blank-app")), join(work, "blank"), false);
+    const blank = weigh(
+      writeBlankApp(join(work, "blank-app"), join(ROOT, "node_modules")),
+      join(work, "blank"),
+      false,
+    );
     const result = {
       kavello: kavello.weight,
       blank: blank.weight,

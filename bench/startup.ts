@@ -11,15 +11,7 @@
 // KAVELLO_BENCH_BLANK_PORT (4320, 8101, 8102); rounds: KAVELLO_BENCH_ROUNDS (at least 9).
 // The table goes to the console, bench/results/ (git-ignored) and README.md.
 import { execFileSync } from "node:child_process";
-import {
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -30,6 +22,7 @@ import { en } from "../i18n/dictionaries/en";
 import { fa } from "../i18n/dictionaries/fa";
 import { ku } from "../i18n/dictionaries/ku";
 import { ROOT, buildPreview, servePreview, startDemoServer } from "../scripts/preview.mjs";
+import { writeBlankApp } from "./blankApp";
 import {
   callDepths,
   formatTable,
@@ -52,41 +45,11 @@ const VIEWPORT = { width: 390, height: 844 };
 // The sign-in button in whichever language the first screen shows.
 const SIGN_IN_TITLES = [ku, fa, ar, en].map((dictionary) => dictionary["auth.login"]);
 
-/** The smallest expo-router app: one route with one button, nothing else. */
+/** The blank app, exported for the web. */
 function buildBlankApp(): string {
   const dir = join(ROOT, ".bench-blank");
   rmSync(dir, { recursive: true, force: true });
-  mkdirSync(join(dir, "app"), { recursive: true });
-  symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
-  writeFileSync(
-    join(dir, "package.json"),
-    JSON.stringify({ name: "blank", main: "expo-router/entry" }),
-  );
-  writeFileSync(
-    join(dir, "app.json"),
-    JSON.stringify({
-      expo: {
-        name: "blank",
-        slug: "blank",
-        web: { output: "single", bundler: "metro" },
-        plugins: [["expo-router", { root: "./app" }]],
-      },
-    }),
-  );
-  writeFileSync(
-    join(dir, "app", "index.tsx"),
-    [
-      'import { Pressable, Text } from "react-native";',
-      "export default function Index() {",
-      "  return (",
-      '    <Pressable accessibilityRole="button" onPress={() => undefined}>',
-      "      <Text>Blank</Text>",
-      "    </Pressable>",
-      "  );",
-      "}",
-      "",
-    ].join("\n"),
-  );
+  writeBlankApp(dir, join(ROOT, "node_modules"));
   execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist", "--clear"], {
     cwd: dir,
     stdio: ["ignore", "ignore", "inherit"],

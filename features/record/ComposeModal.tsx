@@ -1,11 +1,12 @@
 import { useState } from "react";
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { errorKey } from "@/api/errors";
 import { useCreatePrescription, type DrugDraft, type NewPrescription } from "@/api/prescriptions";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alert";
 import {
+  Button,
   Icon,
   IconButton,
   Input,
@@ -185,29 +186,15 @@ export function ComposeModal({ visible, onClose, onSaved, patientId }: ComposeMo
             </Pressable>
           </ScrollView>
           <View style={[styles.footer, { borderTopColor: colors.border }]}>
-            <Pressable
+            <Button
               testID="rx-save"
-              accessibilityRole="button"
-              accessibilityLabel={t("rx.save")}
-              aria-disabled={saving}
-              aria-busy={saving}
-              disabled={saving}
+              title={t("rx.save")}
+              size="lg"
+              fullWidth
+              loading={saving}
+              icon={<Icon name="check" size={20} color={colors.textOnPrimary} />}
               onPress={() => void save()}
-              style={[
-                styles.save,
-                row,
-                { backgroundColor: colors.primary, opacity: saving ? 0.5 : 1 },
-              ]}
-            >
-              {saving ? (
-                <ActivityIndicator size="small" color={colors.textOnPrimary} />
-              ) : (
-                <Icon name="check" size={20} color={colors.textOnPrimary} />
-              )}
-              <Text preset="bodyStrong" tone="textOnPrimary">
-                {t("rx.save")}
-              </Text>
-            </Pressable>
+            />
           </View>
         </View>
       </View>
@@ -238,11 +225,4 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   footer: { padding: spacing.lg, borderTopWidth: StyleSheet.hairlineWidth },
-  save: {
-    alignItems: "center",
-    justifyContent: "center",
-    gap: spacing.sm,
-    minHeight: 52,
-    borderRadius: radius.lg,
-  },
 });
