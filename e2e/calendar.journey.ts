@@ -8,7 +8,7 @@ import { DICTIONARIES } from "../i18n/dictionaries";
 import { toLocaleDigits } from "../i18n/format";
 import type { Locale } from "../i18n/locale";
 import { ON_LEAVE, STAFF } from "../server/accounts";
-import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
+import { checkAccessibility, clinicNow, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 type Visit = {
@@ -39,9 +39,11 @@ async function asOwner(path: string): Promise<unknown> {
   return (await demo(path, { headers: { Cookie: `dental-session=${token}` } })).json();
 }
 
-/** Midnight in the clinic's zone, some days from now (the zone keeps no summer time). */
-function clinicMidnight(days: number): Date {
-  const date = new Intl.DateTimeFormat("en-CA", { timeZone: ZONE }).format(Date.now() + days * DAY);
+/** Midnight in the clinic's zone, some days from the server's now (the zone keeps no summer time). */
+async function clinicMidnight(days: number): Promise<Date> {
+  const date = new Intl.DateTimeFormat("en-CA", { timeZone: ZONE }).format(
+    (await clinicNow()) + days * DAY,
+  );
   return new Date(`${date}T00:00:00+03:00`);
 }
 
@@ -96,8 +98,9 @@ test("in Arabic the button at the right end steps to the next day", async () => 
     await screenshot(page, "calendar-ar-light-today");
     await checkAccessibility(page, "calendar (ar)");
 
+    const tomorrow = await clinicMidnight(1);
     const asked = page.waitForRequest((request) =>
-      request.url().includes(`from=${encodeURIComponent(clinicMidnight(1).toISOString())}`),
+      request.url().includes(`from=${encodeURIComponent(tomorrow.toISOString())}`),
     );
     await page.getByTestId("day-left").click();
     await asked;
@@ -106,7 +109,7 @@ test("in Arabic the button at the right end steps to the next day", async () => 
       weekday: "long",
       day: "numeric",
       month: "short",
-    }).format(clinicMidnight(1));
+    }).format(tomorrow);
     await page.getByTestId("day-label").getByText(toLocaleDigits(label, "ar")).waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, "calendar-ar-light-tomorrow");
@@ -153,7 +156,7 @@ for (const scheme of ["dark", "light"] as const) {
       await checkAccessibility(page, `booking sheet (en ${scheme}, conflict)`);
 
       // Every time offered is free for the doctor in the server's own list of that day.
-      const from = clinicMidnight(1);
+      const from = await clinicMidnight(1);
       const query = new URLSearchParams({
         from: from.toISOString(),
         to: new Date(from.getTime() + DAY).toISOString(),

@@ -10,6 +10,43 @@ export const DEMO_URL = process.env.DEMO_URL ?? "http://127.0.0.1:4310";
 
 const SCREENSHOTS = join(__dirname, "screenshots");
 
+let serverShift: Promise<number> | null = null;
+/**
+ * How far the demo server's clock runs from this machine's: nothing, unless KAVELLO_DEMO_TODAY
+ * moved it to another day. Read once from the server, so browser and server share one "today".
+ */
+export function clockShift(): Promise<number> {
+  serverShift ??= fetch(`${DEMO_URL}/__demo/clock`)
+    .then((answer) => answer.json() as Promise<{ now: number }>)
+    .then(({ now }) => {
+      const shift = now - Date.now();
+      // Within a second is the same clock, read over loopback.
+      return Math.abs(shift) < 1000 ? 0 : shift;
+    });
+  return serverShift;
+}
+
+/** The present moment on the demo server's clock, for what a journey works out itself. */
+export async function clinicNow(): Promise<number> {
+  return Date.now() + (await clockShift());
+}
+
+// The page's Date runs as far ahead as the server's clock; its timers keep real time.
+const shiftedDate = (shift: number) => `(() => {
+  const RealDate = Date;
+  const now = () => RealDate.now() + ${shift};
+  class ShiftedDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(now());
+      else super(...args);
+    }
+    static now() {
+      return now();
+    }
+  }
+  globalThis.Date = ShiftedDate;
+})();`;
+
 /** A phone-sized viewport: the preview stands in for an Android phone. */
 export const PHONE = { width: 390, height: 844 };
 
@@ -27,6 +64,8 @@ export async function openPage(
     timezoneId: "Asia/Baghdad",
     locale: "en-US",
   });
+  const shift = await clockShift();
+  if (shift !== 0) await context.addInitScript(shiftedDate(shift));
   const page = await context.newPage();
   await page.goto(new URL(path, PREVIEW_URL).toString());
   return { page, close: () => browser.close() };
@@ -40,17 +79,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+const LABEL_CHECK_SOURCE = readFileSync(join(__dirname, "wholeTextLabels.js"), "utf8");
+// Left to the whole-text check of wholeTextLabels.js, which does not hang on the scroll position.
+const LABEL_RULE = "label-content-name-mismatch";
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation,
- * naming the rule and the first offending elements, so a journey says which screen and why.
+ * naming the rule and the first offending elements, so a journey says which screen and why; and
+ * fails on any labelled control whose label does not hold all of its text.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe;
-    const results = await axe.run();
-    return results.violations
+  await page.addScriptTag({ content: LABEL_CHECK_SOURCE });
+  const violations = await page.evaluate(async (labelRule) => {
+    const axe = (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe;
+    const results = await axe.run({ rules: { [labelRule]: { enabled: false } } });
+    const found = results.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map(
         (v) =>
@@ -59,7 +103,11 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
             .map((n) => n.target.join(" "))
             .join(" | ")}`,
       );
-  });
+    const check = (window as unknown as { wholeTextLabelMismatches(): string[] })
+      .wholeTextLabelMismatches;
+    const labels = check().slice(0, 3);
+    return labels.length ? [...found, `${labelRule} (whole text): ${labels.join(" | ")}`] : found;
+  }, LABEL_RULE);
   assert.deepEqual(violations, [], `accessibility violations on ${screen}`);
 }
 

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { DICTIONARIES } from "../i18n/dictionaries";
-import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
+import { checkAccessibility, clinicNow, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
 
 const en = DICTIONARIES.en;
@@ -56,7 +56,8 @@ test("the day's schedule and the next patient's allergies show without the serve
   const call = await asDentist();
   const { schedule } = await call<{ schedule: ScheduleEntry[] }>("/api/mobile/dashboard");
   assert.ok(schedule.length > 0, "the dentist has a schedule today");
-  const next = schedule.find((entry) => Date.parse(entry.startsAt) > Date.now()) ?? schedule[0];
+  const now = await clinicNow();
+  const next = schedule.find((entry) => Date.parse(entry.startsAt) > now) ?? schedule[0];
   const allergy = `Penicillin ${Date.now() % 1000}`;
   await call(`/api/mobile/patients/${next.patientId}`, {
     method: "PATCH",

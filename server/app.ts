@@ -108,6 +108,7 @@ export function buildApp(demo: Demo): Hono<Env> {
       guard: demo.guard,
       panelSignIns: demo.panelSignIns,
       memberFaults: demo.memberFaults,
+      now: () => settings.now(),
     });
 
   authRoutes(app, demo);

@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await server.call("/__demo/faults/reset", { method: "POST" });
-  server.clock.now = Date.now();
+  server.clock.now = server.clock.start;
 });
 
 const login = (address: string, password = PASSWORD) =>
@@ -151,13 +151,19 @@ describe("second factor", () => {
     expect((await verify(token, codeAt(server.clock.now))).status).toBe(410);
   });
 
-  it("answers 410 at once under the expiring fault", async () => {
-    await server.call("/__demo/faults", { method: "POST", body: { expireChallenges: true } });
-    const token = await challenge();
-    const answer = await verify(token, codeAt(server.clock.now));
-    expect(answer.status).toBe(410);
-    expect(answer.json.code).toBe("CHALLENGE_EXPIRED");
-  });
+  it.each(["", `?email=${encodeURIComponent(email("doctor2fa"))}`])(
+    "answers 410 at once under the expiring fault (scope %j)",
+    async (scope) => {
+      await server.call(`/__demo/faults${scope}`, {
+        method: "POST",
+        body: { expireChallenges: true },
+      });
+      const token = await challenge();
+      const answer = await verify(token, codeAt(server.clock.now));
+      expect(answer.status).toBe(410);
+      expect(answer.json.code).toBe("CHALLENGE_EXPIRED");
+    },
+  );
 
   it("gives up a challenge after five wrong codes", async () => {
     const token = await challenge();

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { clinicDayStart, clinicMoment, localParts } from "./clinicTime";
 import { BURST_LIMIT } from "./signInGuard";
 
 /** What the demo server is started with; every value has a default for a plain `npm run server`. */
@@ -44,9 +45,38 @@ export function settingsFrom(env: NodeJS.ProcessEnv, options: Partial<Settings> 
     password: options.password ?? (env.KAVELLO_DEMO_PASSWORD || DEFAULT_PASSWORD),
     totpSecret: options.totpSecret ?? (env.KAVELLO_DEMO_TOTP_SECRET || DEFAULT_TOTP_SECRET),
     previewOrigins: options.previewOrigins ?? (origins.length ? origins : DEFAULT_PREVIEW_ORIGINS),
-    now: options.now ?? Date.now,
+    now: options.now ?? clinicClock(env.KAVELLO_DEMO_TODAY),
     signInBurst: options.signInBurst ?? burstFrom(env.KAVELLO_DEMO_SIGNIN_BURST),
   };
+}
+
+const TODAY_FORMAT = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?$/;
+
+/**
+ * The server's clock, moved to the clinic day `KAVELLO_DEMO_TODAY` names: a date keeps the time
+ * of day, a date and time (clinic time) starts there; either way the clock runs on from it. So
+ * the seed, "today" and every check of the time agree on one day, whatever the machine's date.
+ */
+export function clinicClock(text: string | undefined, realNow: () => number = Date.now) {
+  if (text === undefined || text.trim() === "") return realNow;
+  const match = TODAY_FORMAT.exec(text.trim());
+  const [year, month, day, hour, minute] = (match?.slice(1) ?? []).map(Number);
+  const moment = match ? clinicMoment(year, month, day, hour || 0, minute || 0) : NaN;
+  const named = Number.isFinite(moment) ? localParts(moment) : null;
+  const valid =
+    named !== null &&
+    named.year === year &&
+    named.month === month &&
+    named.day === day &&
+    (match?.[4] === undefined || (named.hour === hour && named.minute === minute));
+  if (!valid) {
+    throw new Error(
+      `KAVELLO_DEMO_TODAY must be a date (2027-01-01) or a clinic time (2027-01-01T13:00), not "${text}"`,
+    );
+  }
+  const started = realNow();
+  const shift = match?.[4] === undefined ? moment - clinicDayStart(started) : moment - started;
+  return () => realNow() + shift;
 }
 
 function burstFrom(text: string | undefined): number {

@@ -65,6 +65,11 @@ function close(c: Ctx): Response {
   return c.body(null, 500);
 }
 
+/** The faults in force for a call; routes read their own switches through this. */
+export function faultsOf(c: Ctx, globalFaults: Faults): Faults {
+  return c.get("faults") ?? globalFaults;
+}
+
 /** Applies the switch to every call but the switch's own; a member's own faults win over the global ones. */
 export function faultMiddleware(
   globalFaults: Faults,
@@ -82,6 +87,7 @@ export function faultMiddleware(
         (email !== null && scoped.memberFaults.get(email)) ||
         globalFaults;
     }
+    c.set("faults", faults);
     if (faults.dropConnections) return close(c);
     if (faults.latencyMs > 0) await sleep(faults.latencyMs);
     if (faults.failureRate > 0 && random() < faults.failureRate) {
@@ -105,6 +111,7 @@ export function faultRoutes(
     guard: SignInGuard;
     panelSignIns: Map<string, number>;
     memberFaults: MemberFaults;
+    now: () => number;
   },
 ): void {
   // ?email= reads or sets one member's faults (starting from none) instead of everyone's, and
@@ -127,6 +134,9 @@ export function faultRoutes(
   };
 
   app.get("/__demo/faults", (c) => c.json(target(c, false)));
+
+  // The server's own time, which KAVELLO_DEMO_TODAY may have moved: browser tests move theirs to match.
+  app.get("/__demo/clock", (c) => c.json({ now: deps.now() }));
 
   app.post("/__demo/faults", async (c) => {
     const faults = target(c, true);

@@ -44,7 +44,7 @@ describe("sessions without use", () => {
       server.clock.now += SESSION_IDLE_MS + 1;
       expect(await me(fresh)).toBe(401);
     } finally {
-      server.clock.now = Date.now();
+      server.clock.now = server.clock.start;
     }
   });
 });

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import type { HttpBindings } from "@hono/node-server";
+import type { Faults } from "./faults";
 import { fieldMessage, type Lang } from "./messages";
 import type { Member } from "./session";
 
@@ -11,6 +12,8 @@ export type Env = {
     cookies: Record<string, string>;
     /** The session token a call carried, for faults set for one session (fault switch). */
     faultSession?: string;
+    /** The faults in force for this call: its session's, its member's or everyone's. */
+    faults?: Faults;
   };
 };
 export type Ctx = Context<Env>;

@@ -24,8 +24,10 @@ async function main(): Promise<void> {
       `  ${staff.role.padEnd(15)} ${staff.email}${staff.twoFactor ? "  (asks for the second factor)" : ""}`,
     );
   }
-  const step = totpStep(Date.now());
-  const left = 30 - Math.floor((Date.now() / 1000) % 30);
+  // The code of the server's own clock, which KAVELLO_DEMO_TODAY may have moved.
+  const now = settings.now();
+  const step = totpStep(now);
+  const left = 30 - Math.floor((now / 1000) % 30);
   console.log(
     `\nSecond-factor code now: ${totpAt(settings.totpSecret, step)} (for ${left} s more; next ${totpAt(settings.totpSecret, step + 1)})`,
   );

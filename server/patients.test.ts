@@ -142,17 +142,30 @@ describe("the register list", () => {
     expect(answer.json[0].patientNumber).toBe("KV-10001");
   });
 
-  it("answers a bare 404 while the mobile list is switched off, and the older list still works", async () => {
-    await server.call("/__demo/faults", { method: "POST", body: { mobilePatientsOff: true } });
-    try {
-      const off = await list("");
-      expect(off.status).toBe(404);
-      expect(off.json.code).toBeUndefined();
-      expect((await server.call("/api/patients", { token: owner })).status).toBe(200);
-    } finally {
-      await server.call("/__demo/faults/reset", { method: "POST" });
-    }
-  });
+  it.each([
+    ["for everyone", ""],
+    ["for the owner only", `?email=${encodeURIComponent(email("owner"))}`],
+    ["for the owner's session only", () => `?session=${owner}`],
+  ])(
+    "answers a bare 404 while the mobile list is switched off %s, and the older list still works",
+    async (_, scope) => {
+      const query = typeof scope === "function" ? scope() : scope;
+      await server.call(`/__demo/faults${query}`, {
+        method: "POST",
+        body: { mobilePatientsOff: true },
+      });
+      try {
+        const off = await list("");
+        expect(off.status).toBe(404);
+        expect(off.json.code).toBeUndefined();
+        expect((await server.call("/api/patients", { token: owner })).status).toBe(200);
+        // A switch scoped to the owner leaves everyone else's list alone.
+        expect((await list("", receptionist)).status).toBe(query ? 200 : 404);
+      } finally {
+        await server.call("/__demo/faults/reset", { method: "POST" });
+      }
+    },
+  );
 });
 
 describe("one patient", () => {

@@ -58,6 +58,14 @@ const upload = (form: FormData, patientId = patient) =>
 
 describe("tooth chart", () => {
   it("saves a finding, replaces it, and forgets a tooth saved healthy", async () => {
+    const conditionsOf = async () =>
+      (
+        await server.call(`/api/mobile/tooth-chart/${patient}/36/timeline`, { token: doctor })
+      ).json.events.filter((e: { kind: string }) => e.kind === "condition") as {
+        conditionType: string;
+      }[];
+    // The seed's own history of the tooth depends on the day and hour it was built.
+    const seeded = await conditionsOf();
     const saved = await save({
       toothNumber: 36,
       conditionType: "caries",
@@ -88,15 +96,13 @@ describe("tooth chart", () => {
     await save({ toothNumber: 36, conditionType: "healthy", chartStatus: "completed" });
     expect((await chart()).some((row) => row.toothNumber === 36)).toBe(false);
 
-    const timeline = await server.call(`/api/mobile/tooth-chart/${patient}/36/timeline`, {
-      token: doctor,
-    });
-    const conditions = timeline.json.events.filter((e: { kind: string }) => e.kind === "condition");
-    expect(conditions.map((e: { conditionType: string }) => e.conditionType)).toEqual([
+    const conditions = await conditionsOf();
+    expect(conditions.map((e) => e.conditionType)).toEqual([
       "healthy",
       "crown_zirconia",
       "filling_composite",
       "caries",
+      ...seeded.map((e) => e.conditionType),
     ]);
     expect(conditions[0]).toMatchObject({ by: "Dr. Shilan Omar", surfaces: [] });
   });

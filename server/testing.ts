@@ -3,6 +3,7 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { clinicClock } from "./config";
 import { DB_FILE } from "./db";
 import { startDemoServer, type DemoServerOptions } from "./index";
 
@@ -12,8 +13,11 @@ export const TOTP_SECRET = "JBSWY3DPEHPK3PXP";
 export type TestServer = {
   url: string;
   dataDir: string;
-  /** The server's clock; tests move it. */
-  clock: { now: number };
+  /**
+   * The server's clock, standing still unless a test moves it; it starts at the clinic time
+   * `KAVELLO_DEMO_TODAY` names, so the suites can be run on any day and hour.
+   */
+  clock: { now: number; readonly start: number };
   call(path: string, options?: CallOptions): Promise<Answer>;
   signIn(email: string): Promise<string>;
   /** The database file opened read-only, to see what a call changed. */
@@ -32,7 +36,8 @@ export type Answer = { status: number; headers: Headers; json: any; text: string
 
 export async function startTestServer(options: DemoServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "kavello-server-test-"));
-  const clock = { now: Date.now() };
+  const start = clinicClock(process.env.KAVELLO_DEMO_TODAY)();
+  const clock = { now: start, start };
   const server = await startDemoServer({
     port: 0,
     dataDir,

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { matchTotp, newToken, tokenHash, verifyPassword } from "../crypto";
+import { faultsOf } from "../faults";
 import { readJson, refuse, type Ctx, type Env } from "../http";
 import { createSession } from "../session";
 import type { Demo } from "../demo";
@@ -71,7 +72,7 @@ export function authRoutes(app: Hono<Env>, demo: Demo): void {
       db.prepare("INSERT INTO challenges (token_hash, user_id, expires_at) VALUES (?, ?, ?)").run(
         tokenHash(challengeToken),
         user.id,
-        faults.expireChallenges ? now - 1 : now + CHALLENGE_MS,
+        faultsOf(c, faults).expireChallenges ? now - 1 : now + CHALLENGE_MS,
       );
       refuse(401, "Enter the code from your authenticator app", "TWO_FACTOR_REQUIRED", {
         challengeToken,

@@ -15,6 +15,7 @@ import {
 } from "../http";
 import { patientChangedMessage, type Lang } from "../messages";
 import { isSearchable, searchTerms, searchTextOf } from "../search";
+import { faultsOf } from "../faults";
 import { OnceOnly } from "../idempotency";
 import { requireCap } from "../session";
 import { patientOf } from "./records";
@@ -205,7 +206,7 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
 
   app.get("/api/mobile/patients", (c) => {
     // A server without this endpoint answers a bare 404; the app then falls back to the older list.
-    if (faults.mobilePatientsOff) return c.json({ message: "Not found" }, 404);
+    if (faultsOf(c, faults).mobilePatientsOff) return c.json({ message: "Not found" }, 404);
     const member = requireCap(c, "patients.read");
     const { query, limit } = listQuery(c);
     const { rows, total } = searchPatients(db, member.clinicId, query, limit);

@@ -49,6 +49,29 @@ function surfacesFor(tooth: number, random: Random): string[] {
   return [letters[4], ...chosen];
 }
 
+/**
+ * The first dentist's visits that every demo and journey may count on, on any day and at any hour:
+ * one at 10:00 tomorrow with the first showcase patient (a clash to book against), and two today
+ * (10:00 and 15:00), so the dentist's home always has a day's schedule, even on a Friday.
+ */
+export const PROMISED_VISITS = [
+  { day: 1, time: "10:00", kind: "clash" },
+  { day: 0, time: "10:00", kind: "today" },
+  { day: 0, time: "15:00", kind: "today" },
+] as const;
+
+function promisedVisit(day: number, slot: number): "clash" | "today" | null {
+  const time = `${String(9 + Math.floor(slot / 2)).padStart(2, "0")}:${slot % 2 ? "30" : "00"}`;
+  return PROMISED_VISITS.find((visit) => visit.day === day && visit.time === time)?.kind ?? null;
+}
+
+/** A promised visit is made, not drawn: it is never cancelled or missed. */
+function promisedStatus(kind: "clash" | "today", drawn: string, end: number, now: number): string {
+  if (kind === "clash") return "scheduled";
+  if (drawn !== "cancelled" && drawn !== "no_show") return drawn;
+  return end <= now ? "completed" : "scheduled";
+}
+
 export async function seed(db: Db, settings: Settings): Promise<void> {
   const now = settings.now();
   const random = new Random(20_240_601);
@@ -242,11 +265,14 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
       for (const doctor of doctors) {
         for (let slot = 0; slot < 16; slot++) {
           const start = dayStart + 9 * HOUR + slot * 30 * 60_000;
-          const showcaseVisit = day === 1 && slot === 2 && doctor === doctors[0];
-          if (!showcaseVisit && !random.chance(density)) continue;
-          const minutes = slot < 15 && random.chance(0.3) ? 60 : 30;
+          const promised = (at: number) => (doctor === doctors[0] ? promisedVisit(day, at) : null);
+          const promise = promised(slot);
+          if (!promise && !random.chance(density)) continue;
+          // Never a long visit running over a promised one.
+          const long = !promise && !promised(slot + 1) && slot < 15 && random.chance(0.3);
+          const minutes = long ? 60 : 30;
           const end = start + minutes * 60_000;
-          const status =
+          const drawn =
             end <= now
               ? pastStatus()
               : start <= now
@@ -258,8 +284,14 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
                       ["confirmed", 38],
                       ["cancelled", 7],
                     ] as const);
-          const patient = showcaseVisit ? showcase[0] : random.pick(patients);
-          book(patient, doctor.id, start, minutes, status);
+          const patient = promise === "clash" ? showcase[0] : random.pick(patients);
+          book(
+            patient,
+            doctor.id,
+            start,
+            minutes,
+            promise ? promisedStatus(promise, drawn, end, now) : drawn,
+          );
           if (minutes === 60) slot++;
         }
       }
