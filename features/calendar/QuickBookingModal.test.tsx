@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import { useState } from "react";
 import { Alert, Pressable } from "react-native";
 import type { Appointment } from "@/api/appointments";
+import { LANGUAGE_ORDER } from "@/i18n";
 import { answer } from "@/test/fakes";
+import { mislabelled } from "@/test/labelInName";
 import { callsTo, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
 import { QuickBookingModal } from "./QuickBookingModal";
 import type { ChosenPatient } from "./useBookingForm";
@@ -361,5 +363,43 @@ describe("free times after a refusal", () => {
     dayFails = false;
     press("Retry");
     await waitFor(() => expect(screen.getByTestId("free-time-08:30")).toBeOnTheScreen());
+  });
+});
+
+describe.each(LANGUAGE_ORDER)("the sheet's labels in %s", (locale) => {
+  const mislabelledControls = () =>
+    mislabelled([...screen.getAllByRole("button"), ...screen.getAllByRole("radio")]);
+
+  it("hold what each chip and button shows, while searching and after a clash", async () => {
+    const day = tomorrow();
+    const at = (hour: number, minute: number) => localDay(day, hour, minute);
+    clinic({
+      create: () => answer(409, { canForce: true }),
+      day: () =>
+        answer(200, {
+          appointments: [
+            { id: "a", patientId: "p-9", patientName: "Someone", doctorId: "d-1" },
+            { id: "b", patientId: "p-9", patientName: "Someone", doctorId: "d-1" },
+          ].map((visit, i) => ({
+            ...visit,
+            status: "scheduled",
+            startsAt: at(13 + i, 0),
+            endsAt: at(14 + i, 0),
+          })),
+        }),
+    });
+    await renderSignedIn(<Harness date={day} />, { locale });
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Dr. Aram" })).toBeOnTheScreen());
+    fireEvent.changeText(screen.getByTestId("booking-search"), "s");
+    await waitFor(() => expect(screen.getByRole("button", { name: /^Saman/ })).toBeOnTheScreen());
+    expect(mislabelledControls()).toEqual([]);
+
+    fireEvent.press(screen.getByRole("button", { name: /^Sara Ahmadi/ }));
+    press("Dr. Aram", "radio");
+    fireEvent.press(screen.getByTestId("booking-time-13:00"));
+    fireEvent.press(screen.getByTestId("booking-submit"));
+    await waitFor(() => expect(screen.getByTestId("free-time-12:30")).toBeOnTheScreen());
+    expect(screen.getByTestId("booking-conflict")).toBeOnTheScreen();
+    expect(mislabelledControls()).toEqual([]);
   });
 });

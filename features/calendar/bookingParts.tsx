@@ -149,34 +149,36 @@ export function PatientPicker({ form }: { form: BookingForm }) {
           )
         }
       />
-      {found.map((patient) => (
-        <Pressable
-          key={patient.id}
-          accessibilityRole="button"
-          accessibilityLabel={
-            patient.phone ? `${patient.fullName}, ${patient.phone}` : patient.fullName
-          }
-          onPress={() => form.choosePatient(patient)}
-          style={({ pressed }) => [
-            styles.result,
-            {
-              flexDirection: dir.row,
-              backgroundColor: colors.bgCard,
-              borderColor: colors.border,
-              opacity: pressed ? 0.85 : 1,
-            },
-          ]}
-        >
-          <Text preset="bodyStrong" numberOfLines={1} style={styles.grow}>
-            {patient.fullName}
-          </Text>
-          {patient.phone ? (
-            <Text preset="small" tone="textMuted">
-              {`\u2066${toLocaleDigits(patient.phone, locale)}\u2069`}
+      {found.map((patient) => {
+        // Said as shown: in the language's digits.
+        const phone = patient.phone ? toLocaleDigits(patient.phone, locale) : "";
+        return (
+          <Pressable
+            key={patient.id}
+            accessibilityRole="button"
+            accessibilityLabel={phone ? `${patient.fullName}, ${phone}` : patient.fullName}
+            onPress={() => form.choosePatient(patient)}
+            style={({ pressed }) => [
+              styles.result,
+              {
+                flexDirection: dir.row,
+                backgroundColor: colors.bgCard,
+                borderColor: colors.border,
+                opacity: pressed ? 0.85 : 1,
+              },
+            ]}
+          >
+            <Text preset="bodyStrong" numberOfLines={1} style={styles.grow}>
+              {patient.fullName}
             </Text>
-          ) : null}
-        </Pressable>
-      ))}
+            {phone ? (
+              <Text preset="small" tone="textMuted">
+                {`\u2066${phone}\u2069`}
+              </Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
