@@ -240,7 +240,12 @@ test("a note shows in the notes and in the timeline", async () => {
     await page.getByRole("tab", { name: "Notes" }).click();
     await page.getByPlaceholder("Add note").fill(note);
     await page.getByTestId("note-send").click();
-    await page.getByTestId("notes-tab").getByText(note).waitFor({ timeout: 30000 });
+    // The field keeps what is typed as its own text too: wait for the note among the notes.
+    await page
+      .getByTestId("notes-tab")
+      .getByText(note)
+      .and(page.locator(":not(textarea)"))
+      .waitFor({ timeout: 30000 });
     assert.equal(await page.getByPlaceholder("Add note").inputValue(), "");
     await checkAccessibility(page, "notes tab");
     await page.getByRole("tab", { name: "Timeline" }).click();
