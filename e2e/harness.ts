@@ -79,7 +79,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
-const LABEL_CHECK_SOURCE = readFileSync(join(__dirname, "wholeTextLabels.js"), "utf8");
+const LABEL_CHECK_SOURCE = ["../test/labelWords.js", "wholeTextLabels.js"]
+  .map((file) => readFileSync(join(__dirname, file), "utf8"))
+  .join("\n");
 // Left to the whole-text check of wholeTextLabels.js, which does not hang on the scroll position.
 const LABEL_RULE = "label-content-name-mismatch";
 

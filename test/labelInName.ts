@@ -1,28 +1,7 @@
-// A control's label must hold what the control shows, as axe-core's label-content-name-mismatch
-// judges it in the browser journeys: both texts are folded (NFKD, lower case, bracketed asides
-// left out, every character that is neither a letter nor a digit made a space) and the words
-// shown must stand in the label side by side and in the same order. Words are split at spaces,
-// as axe does where Intl has no Segmenter (Android's engine has none).
+// A control's label must hold what the control shows, as the browser journeys judge it
+// (test/labelWords.js).
 import type { ReactTestInstance } from "react-test-renderer";
-
-const NOT_LETTER_OR_DIGIT = /[^\p{L}\p{N}]+/gu;
-// Innermost first, so nested brackets go too.
-const ASIDE = /\([^()]*\)/;
-
-function words(text: string): string[] {
-  let folded = text.normalize("NFKD").toLowerCase();
-  while (ASIDE.test(folded)) folded = folded.replace(ASIDE, "");
-  return folded.replace(NOT_LETTER_OR_DIGIT, " ").split(" ").filter(Boolean);
-}
-
-function labelHoldsText(label: string, shown: string): boolean {
-  const needle = words(shown);
-  const hay = words(label);
-  for (let at = 0; at + needle.length <= hay.length; at += 1) {
-    if (needle.every((word, i) => hay[at + i] === word)) return true;
-  }
-  return false;
-}
+import { labelHoldsText } from "./labelWords";
 
 /** Every text drawn inside the element, in drawing order, run together as a page reads it. */
 function shownText(node: ReactTestInstance | string): string {
