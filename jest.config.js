@@ -25,6 +25,10 @@ const FORMATTING_TESTS = [
 // A cold run on a busy machine transforms a lot before the first test of a file.
 module.exports = {
   testTimeout: 20000,
+  // A worker grows with every React Native test file it runs, and a big one is slow to end
+  // (200-370 ms at 600-850 MB) where jest kills any that take 500 ms. A worker grown past this
+  // after a file is replaced, so all of them end in time on a busy machine too.
+  workerIdleMemoryLimit: "400MB",
   projects: [
     {
       displayName: "app",

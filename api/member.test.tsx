@@ -11,10 +11,11 @@ function renderMember(memberId: string | null) {
 
 describe("useMember", () => {
   it("fails outside a provider instead of fetching for nobody", () => {
-    jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() => renderHook(() => useMember())).toThrow(
       "useMember must be used within MemberProvider",
     );
+    quiet.mockRestore();
   });
 
   it.each([

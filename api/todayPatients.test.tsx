@@ -1,4 +1,4 @@
-import { waitFor } from "@testing-library/react-native";
+import { act, waitFor } from "@testing-library/react-native";
 import { useState, useEffect } from "react";
 import { renderSignedIn, serve, pathOf } from "@/test/renderSignedIn";
 import { answer, transportFake } from "@/test/fakes";
@@ -60,8 +60,8 @@ describe("useTodayPatientDetails", () => {
         "/api/mobile/patients/p2",
       ]),
     );
-    refresh([...day(3)]);
-    refresh([...day(4)]);
+    act(() => refresh([...day(3)]));
+    act(() => refresh([...day(4)]));
     await waitFor(() => expect(asked()).toHaveLength(4));
     expect(asked()).toContain("/api/mobile/patients/p3");
   });
@@ -69,8 +69,8 @@ describe("useTodayPatientDetails", () => {
   it(`stops at ${TODAY_PATIENTS_MAX} patients on a crowded day`, async () => {
     await renderSignedIn(<Home first={day(45)} />);
     await waitFor(() => expect(asked()).toHaveLength(TODAY_PATIENTS_MAX));
-    refresh([...day(45)]);
-    await new Promise((done) => setTimeout(done, 50));
+    act(() => refresh([...day(45)]));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(asked()).toHaveLength(TODAY_PATIENTS_MAX);
   });
 });

@@ -9,6 +9,7 @@ import { answer, transportFake } from "@/test/fakes";
 import type { SentRequest } from "@/test/fakes/http";
 import { DEMO_ACCOUNTS, loginAs, resetFaults, setFaults } from "@/test/demoServer";
 import { withPhoneForms } from "@/test/reactNativeForm";
+import { settle } from "@/test/renderSignedIn";
 import { api, API_BASE_URL, ApiError, setToken } from "./client";
 import { MemberProvider } from "./member";
 import {
@@ -353,19 +354,23 @@ describe("a tooth note whose answer was lost", () => {
       (await listToothNotes(patient, 36)).notes.filter((n) => n.body === note.body).length;
     const addNote = renderAddNote(patient);
 
+    // Each press is over once the hook has shown its outcome; only then is the server asked.
     await setFaults({ dropAnswers: true }, DEMO_ACCOUNTS.assistant);
     try {
       await act(() => expect(addNote.current.mutateAsync(note)).rejects.toBeInstanceOf(ApiError));
+      await settle();
     } finally {
       await resetFaults(DEMO_ACCOUNTS.assistant);
     }
     // The server stored it; the phone never heard and the member presses Send again.
     expect(await stored()).toBe(1);
     await act(() => addNote.current.mutateAsync(note));
+    await settle();
     expect(await stored()).toBe(1);
 
     // The same words on purpose, as a new press after the success, are a second note.
     await act(() => addNote.current.mutateAsync(note));
+    await settle();
     expect(await stored()).toBe(2);
   });
 });

@@ -8,8 +8,9 @@ import { auth, ME, renderProvider, serve, settle, storeSession } from "./provide
 
 describe("useAuth and usePhase", () => {
   it("useAuth fails outside the provider; usePhase gives null", () => {
-    jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() => renderHook(() => useAuth())).toThrow("useAuth must be used within AuthProvider");
+    quiet.mockRestore();
     expect(renderHook(() => usePhase()).result.current).toBeNull();
   });
 });

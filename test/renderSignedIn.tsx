@@ -78,9 +78,20 @@ function AuthProbe() {
   return null;
 }
 
+// Taken before any test fakes the clock, so a settle always waits on a real timer turn.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Lets the answers already on their way land and the screen show them. The query cache tells
+ * the screen on a timer turn after an answer, and an answer may start the next call, so a few
+ * rounds of promises then a timer turn.
+ */
 export async function settle() {
   await act(async () => {
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    for (let round = 0; round < 3; round += 1) {
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      await new Promise((done) => realSetTimeout(done, 0));
+    }
   });
 }
 
