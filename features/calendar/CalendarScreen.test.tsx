@@ -202,12 +202,6 @@ describe("booking from the calendar", () => {
 
     await waitFor(() => expect(alert).toHaveBeenCalledWith("Success", "Appointment booked."));
     await waitFor(() => expect(daysAsked()).toEqual([today, shown, shown]));
-    console.log(
-      view.queryClient
-        .getQueryCache()
-        .findAll({ queryKey: ["appointments"] })
-        .map((q) => JSON.stringify(q.queryKey)),
-    );
     expect(
       view.queryClient.getQueryState(["appointments", "u-1", "day", today])?.isInvalidated,
     ).toBe(true);
