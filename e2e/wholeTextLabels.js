@@ -3,7 +3,7 @@
 // it cannot tell from icon ligatures for icons), so a row cut in half by the list's edge, or an
 // Arabic word beside it, fails one day and passes the next as the seed's data moves. This judges
 // every labelled control against its whole text instead, on screen or not.
-/* global labelHoldsText */
+/* global labelHoldsText, labelWords */
 (() => {
   const NAMED_FROM_CONTENT = new Set(["button", "link", "radio", "checkbox", "switch", "tab"]);
 
@@ -13,7 +13,7 @@
     if (!NAMED_FROM_CONTENT.has(role) || element.closest('[aria-hidden="true"]')) return false;
     const text = element.innerText;
     // A lone letter or a symbol says nothing to compare, as axe also holds.
-    if (text.replace(/[^\p{L}\p{N}]/gu, "").length < 2) return false;
+    if (labelWords(text).join("").length < 2) return false;
     return !labelHoldsText(element.getAttribute("aria-label") ?? "", text);
   }
 
