@@ -86,8 +86,26 @@ export function isClinicRequest(path, headers) {
   );
 }
 
-function proxy(request, response, target) {
-  const upstream = new URL(request.url ?? "/", target);
+// A request target must be a path on this origin: `//host/…`, `/\\host/…` (a backslash counts as
+// a slash in URLs) and absolute-form targets would otherwise name another host to forward to.
+function pathOf(target) {
+  if (!target.startsWith("/") || target[1] === "/" || target[1] === "\\") return null;
+  try {
+    return new URL(target, "http://preview.invalid");
+  } catch {
+    return null;
+  }
+}
+
+/** The clinic's address for a request: always the fixed clinic origin, with the request's path and query. */
+function upstreamOf(clinic, parsed) {
+  const upstream = new URL(clinic);
+  upstream.pathname = parsed.pathname;
+  upstream.search = parsed.search;
+  return upstream;
+}
+
+function proxy(request, response, upstream) {
   const outgoing = forward(
     upstream,
     {
@@ -108,6 +126,11 @@ function proxy(request, response, target) {
   request.pipe(outgoing);
 }
 
+function refuse(response, status, text) {
+  response.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", Connection: "close" });
+  response.end(text);
+}
+
 /**
  * Serves an exported preview on loopback; app routes fall back to index.html. With `clinic`
  * (the demo server's address), the clinic's requests go through to it, so the app and its
@@ -116,18 +139,27 @@ function proxy(request, response, target) {
  */
 export function servePreview({ dir, port, clinic }) {
   const root = resolve(dir);
+  // The names this preview answers to. A page of another site whose name was made to point at
+  // 127.0.0.1 (DNS rebinding) sends its own name as Host and would otherwise read the clinic
+  // through the preview with the member's session header.
+  let ownHosts = new Set();
   const server = createServer((request, response) => {
+    if (!ownHosts.has((request.headers.host ?? "").toLowerCase())) {
+      refuse(response, 421, "Unknown host");
+      return;
+    }
+    const parsed = pathOf(request.url ?? "/");
     let path;
     try {
-      path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+      if (!parsed) throw new URIError("not a path");
+      path = decodeURIComponent(parsed.pathname);
     } catch {
       // A malformed address (`/%`) names no file; it must not take the preview down.
-      response.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" });
-      response.end("Bad request");
+      refuse(response, 400, "Bad request");
       return;
     }
     if (clinic && isClinicRequest(path, request.headers)) {
-      proxy(request, response, clinic);
+      proxy(request, response, upstreamOf(clinic, parsed));
       return;
     }
     const file = normalize(join(root, path));
@@ -142,7 +174,11 @@ export function servePreview({ dir, port, clinic }) {
   });
   return new Promise((resolveListen, reject) => {
     server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => resolveListen(server));
+    server.listen(port, "127.0.0.1", () => {
+      const bound = server.address().port;
+      ownHosts = new Set([`127.0.0.1:${bound}`, `localhost:${bound}`]);
+      resolveListen(server);
+    });
   });
 }
 
