@@ -58,6 +58,26 @@ export function idParam(c: Ctx, name: string, code = "NOT_FOUND"): string {
 
 export type JsonObject = Record<string, unknown>;
 
+/** Deepest nesting of arrays and objects a body may have; no call needs more than a few levels. */
+export const MAX_JSON_DEPTH = 32;
+
+/** How deeply the arrays and objects of a JSON text nest, counted without recursion. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === "\\") i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === "[" || char === "{") deepest = Math.max(deepest, ++depth);
+    else if (char === "]" || char === "}") depth--;
+  }
+  return deepest;
+}
+
 /** The JSON object of a request; the content type must say JSON (which also keeps plain HTML forms of other sites out). */
 export async function readJson(c: Ctx): Promise<JsonObject> {
   const type = c.req.header("content-type") ?? "";
@@ -65,6 +85,10 @@ export async function readJson(c: Ctx): Promise<JsonObject> {
     refuse(415, "Send the body as application/json", "UNSUPPORTED_MEDIA_TYPE");
   }
   const text = await c.req.text();
+  // Refused before parsing, so nothing after (the create fingerprint, the checks) walks it.
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    refuse(400, `The request body is nested more than ${MAX_JSON_DEPTH} levels deep`, "BAD_JSON");
+  }
   let body: unknown;
   try {
     body = JSON.parse(text);

@@ -1,5 +1,8 @@
+import * as fc from "fast-check";
 import sharp from "sharp";
 import { clinicDayStart, clinicMoment, localParts } from "./clinicTime";
+import { MAX_JSON_DEPTH } from "./http";
+import { canonical } from "./idempotency";
 import { email, startTestServer, type TestServer } from "./testing";
 
 let server: TestServer;
@@ -159,6 +162,44 @@ describe.each(CREATES)("creating $name", (create) => {
     expect(retry.status).toBe(201);
     expect(retry.headers.get("idempotent-replayed")).toBe("true");
     expect(create.count()).toBe(before + 1);
+  });
+});
+
+describe("a deeply nested body", () => {
+  const nested = (depth: number, inArrays: boolean) => {
+    let value: unknown = "x";
+    for (let level = 0; level < depth; level++) value = inArrays ? [value] : { a: value };
+    return value;
+  };
+
+  it("is refused with a message before any create looks at it, and never answers 5xx", async () => {
+    const jsonCreates = CREATES.filter((create) => create.name !== "an imaging upload");
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...jsonCreates),
+        fc.integer({ min: 0, max: 4000 }),
+        fc.boolean(),
+        fc.constantFrom("items", "extra", "fullName"),
+        async (create, depth, inArrays, field) => {
+          const body = { ...(create.body(nextKey++) as object), [field]: nested(depth, inArrays) };
+          const answer = await send(create, body, freshKey());
+          expect(answer.status).toBeLessThan(500);
+          // The body object itself is one level.
+          if (depth + 1 > MAX_JSON_DEPTH) {
+            expect(answer.status).toBe(400);
+            expect(answer.json.message).toMatch(/nested/);
+          }
+        },
+      ),
+      { numRuns: 120 },
+    );
+  });
+
+  it("is fingerprinted at any depth, whatever the order of its keys", () => {
+    expect(canonical(nested(200_000, false)).length).toBeGreaterThan(200_000);
+    expect(canonical({ b: [1, { d: 2, c: undefined }], a: null })).toBe(
+      canonical({ a: null, b: [1, { d: 2 }] }),
+    );
   });
 });
 

@@ -9,18 +9,44 @@ export const IDEMPOTENCY_HEADER = "idempotency-key";
 export const IDEMPOTENCY_KEEP_MS = 24 * 3_600_000;
 const ACCEPTED_KEY = /^[A-Za-z0-9_-]{8,128}$/;
 
-/** Same text for the same value whatever the order of its object keys. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
-  if (value !== null && typeof value === "object") {
-    const record = value as Record<string, unknown>;
-    return `{${Object.keys(record)
-      .sort()
-      .filter((key) => record[key] !== undefined)
-      .map((key) => `${JSON.stringify(key)}:${canonical(record[key])}`)
-      .join(",")}}`;
+type Step = { text: string } | { value: unknown };
+
+/**
+ * Same text for the same value whatever the order of its object keys. Walked with a list of its
+ * own rather than recursion, so no depth of nesting can exhaust the stack.
+ */
+export function canonical(root: unknown): string {
+  const parts: string[] = [];
+  const steps: Step[] = [{ value: root }];
+  const pushReversed = (next: Step[]) => {
+    for (let i = next.length - 1; i >= 0; i--) steps.push(next[i]);
+  };
+  while (steps.length > 0) {
+    const step = steps.pop() as Step;
+    if ("text" in step) {
+      parts.push(step.text);
+      continue;
+    }
+    const { value } = step;
+    if (Array.isArray(value)) {
+      const next: Step[] = [{ text: "[" }];
+      value.forEach((item, i) => next.push(...(i ? [{ text: "," }] : []), { value: item }));
+      pushReversed([...next, { text: "]" }]);
+    } else if (value !== null && typeof value === "object") {
+      const record = value as Record<string, unknown>;
+      const keys = Object.keys(record)
+        .sort()
+        .filter((key) => record[key] !== undefined);
+      const next: Step[] = [{ text: "{" }];
+      keys.forEach((key, i) =>
+        next.push({ text: `${i ? "," : ""}${JSON.stringify(key)}:` }, { value: record[key] }),
+      );
+      pushReversed([...next, { text: "}" }]);
+    } else {
+      parts.push(JSON.stringify(value) ?? "null");
+    }
   }
-  return JSON.stringify(value) ?? "null";
+  return parts.join("");
 }
 
 type Stored = { fingerprint: string; status: number; answer: string };
