@@ -1,6 +1,6 @@
 import { matchTotp, totpAt, totpStep } from "./crypto";
 import { CHALLENGE_MS } from "./routes/auth";
-import { BURST_LIMIT, LOCK_AFTER, LOCK_MS } from "./signInGuard";
+import { FIRST_DELAY_MS, FREE_ATTEMPTS } from "./signInGuard";
 import { email, PASSWORD, startTestServer, TOTP_SECRET, type TestServer } from "./testing";
 
 const ROLES = [
@@ -81,28 +81,14 @@ describe("password sign-in", () => {
     expect(answer.json.message).toEqual(expect.any(String));
   });
 
-  it("locks an address after repeated wrong passwords, even against the right one, for a few minutes", async () => {
+  it("never locks an account: after more wrong passwords than are free, the right one still signs in", async () => {
     const address = email("assistant");
-    for (let i = 0; i < LOCK_AFTER; i++)
+    for (let i = 0; i < FREE_ATTEMPTS; i++)
       expect((await login(address, "wrong")).json.code).toBe("INVALID_CREDENTIALS");
-    const locked = await login(address);
-    expect(locked.status).toBe(401);
-    expect(locked.json.code).toBe("ACCOUNT_LOCKED");
-    server.clock.now += LOCK_MS + 1;
+    const started = performance.now();
     expect((await login(address)).status).toBe(200);
-  });
-
-  it("locks addresses without an account the same way, so a lock tells nothing", async () => {
-    for (let i = 0; i < LOCK_AFTER; i++) await login("ghost@demo.kavello.app", "x");
-    expect((await login("ghost@demo.kavello.app", "x")).json.code).toBe("ACCOUNT_LOCKED");
-  });
-
-  it("answers a burst of attempts with 429", async () => {
-    const answers = [];
-    for (let i = 0; i <= BURST_LIMIT; i++) answers.push(await login(email("owner"), "wrong"));
-    expect(answers.at(-1)?.status).toBe(429);
-    expect(answers.at(-1)?.json.code).toBe("TOO_MANY_ATTEMPTS");
-    expect(answers.at(-1)?.headers.get("retry-after")).toMatch(/^\d+$/);
+    // It waited its turn instead.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(FIRST_DELAY_MS - 50);
   });
 });
 
@@ -171,6 +157,13 @@ describe("second factor", () => {
     for (let i = 0; i < 5; i++) statuses.push((await verify(token, "000000")).status);
     expect(statuses).toEqual([401, 401, 401, 401, 429]);
     expect((await verify(token, codeAt(server.clock.now))).status).toBe(410);
+  });
+
+  it("takes the right code however many wrong steps others sent from the same address", async () => {
+    for (let i = 0; i < 15; i++)
+      expect((await verify(`junk-${i}-token`, "123456")).status).toBe(410);
+    const token = await challenge();
+    expect((await verify(token, codeAt(server.clock.now))).status).toBe(200);
   });
 });
 

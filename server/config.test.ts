@@ -14,8 +14,8 @@ describe("the password printed beside the demo accounts", () => {
 
 describe("the sign-in burst limit", () => {
   it.each<[string | undefined, number | string]>([
-    [undefined, 10],
-    ["", 10],
+    [undefined, 5],
+    ["", 5],
     ["400", 400],
     ["0", "KAVELLO_DEMO_SIGNIN_BURST must be a whole number above 0"],
     ["many", "KAVELLO_DEMO_SIGNIN_BURST must be a whole number above 0"],

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { clinicDayStart, clinicMoment, localParts } from "./clinicTime";
-import { BURST_LIMIT } from "./signInGuard";
+import { FREE_ATTEMPTS } from "./signInGuard";
 
 /** What the demo server is started with; every value has a default for a plain `npm run server`. */
 export type Settings = {
@@ -17,8 +17,9 @@ export type Settings = {
   /** The present moment in ms; tests move it to check lockouts and expiries. */
   now: () => number;
   /**
-   * Sign-in attempts one client may make for one address in the burst window. The browser
-   * journeys sign the same accounts in many times at once from one machine, which no clinic does.
+   * Wrong or still unanswered sign-in attempts an account takes before the next ones are spaced
+   * out. The browser journeys sign the same accounts in many times at once from one machine,
+   * which no clinic does.
    */
   signInBurst: number;
 };
@@ -80,7 +81,7 @@ export function clinicClock(text: string | undefined, realNow: () => number = Da
 }
 
 function burstFrom(text: string | undefined): number {
-  if (text === undefined || text.trim() === "") return BURST_LIMIT;
+  if (text === undefined || text.trim() === "") return FREE_ATTEMPTS;
   const limit = Number(text);
   if (!Number.isInteger(limit) || limit < 1) {
     throw new Error(`KAVELLO_DEMO_SIGNIN_BURST must be a whole number above 0, not "${text}"`);

@@ -2,7 +2,14 @@ import { request } from "node:http";
 import sharp from "sharp";
 import { PHOTO_MAX_PIXELS } from "./images";
 import { SESSION_IDLE_MS } from "./session";
-import { LOCK_AFTER, LOCK_MS, SignInGuard } from "./signInGuard";
+import {
+  CLIENT_DELAY_MS,
+  CLIENT_FREE_ATTEMPTS,
+  FAILURE_WINDOW_MS,
+  FREE_ATTEMPTS,
+  MAX_DELAY_MS,
+  SignInGuard,
+} from "./signInGuard";
 import { email, PASSWORD, startTestServer, type TestServer } from "./testing";
 
 let server: TestServer;
@@ -193,28 +200,108 @@ describe("pictures over the pixel limit", () => {
   });
 });
 
-describe("the lockout", () => {
-  it("locks an address for the client that guessed, never for the member's own phone", () => {
+describe("the sign-in brakes", () => {
+  /** A guard whose holds move a clock of its own; `together` holds without time passing. */
+  const brakes = (together = false) => {
     const clock = { now: 1_000_000 };
-    const guard = new SignInGuard(() => clock.now);
-    const address = email("doctor");
-    for (let i = 0; i < LOCK_AFTER; i++) {
-      guard.admit("10.0.0.66", address);
-      guard.failed("10.0.0.66", address);
+    const guard = new SignInGuard(
+      () => clock.now,
+      FREE_ATTEMPTS,
+      async (ms) => {
+        if (!together) clock.now += ms;
+      },
+    );
+    /** How long one attempt was held, settled as `correct`. */
+    const held = async (client: string, address: string, correct: boolean) => {
+      const before = clock.now;
+      (await guard.admit(client, address)).settle(correct);
+      return clock.now - before;
+    };
+    return { clock, guard, held };
+  };
+  const SPACING = [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 16000, 30000, 30000];
+
+  it.each([email("doctor"), "ghost@demo.kavello.app"])(
+    "spaces the attempts at %s out, doubling, whichever addresses they come from",
+    async (address) => {
+      const { held } = brakes();
+      const waits = [];
+      for (let i = 0; i < SPACING.length; i++)
+        waits.push(await held(`10.0.${i}.1`, address, false));
+      expect(waits).toEqual(SPACING);
+    },
+  );
+
+  it("gives a hundred addresses a few dozen guesses at one account in 15 minutes", async () => {
+    const { clock, held } = brakes();
+    const start = clock.now;
+    let guesses = 0;
+    for (let i = 0; clock.now < start + FAILURE_WINDOW_MS; i++) {
+      await held(`10.1.${i % 100}.1`, email("owner"), false);
+      guesses++;
     }
-    expect(() => guard.admit("10.0.0.66", address)).toThrow("locked");
-    expect(() => guard.admit("10.0.0.7", address)).not.toThrow();
-    // The attacker's lock runs out like any other.
-    clock.now += LOCK_MS + 1;
-    expect(() => guard.admit("10.0.0.66", address)).not.toThrow();
+    // Before, a hundred addresses had 500 guesses every five minutes.
+    expect(guesses).toBeLessThan(45);
   });
 
-  it("keeps a member signing in from another client while one client is locked out", async () => {
+  it("never holds the member's right password at their own address, nor refuses it elsewhere", async () => {
+    const { held } = brakes();
+    const address = email("doctor");
+    await held("10.0.0.7", address, true);
+    // Guessing from many addresses, and from the member's own (a shared clinic Wi-Fi).
+    for (let i = 0; i < 30; i++) await held(`10.2.${i}.1`, address, false);
+    expect(await held("10.0.0.7", address, true)).toBe(0);
+    for (let i = 0; i < 8; i++) await held("10.0.0.7", address, false);
+    expect(await held("10.0.0.7", address, true)).toBeLessThanOrEqual(MAX_DELAY_MS);
+    // On a phone new to the account: held its turn, then let in.
+    expect(await held("10.3.0.1", address, true)).toBeLessThanOrEqual(MAX_DELAY_MS);
+  });
+
+  it("refuses with 429 only an attempt queued over a minute out by guesses sent all at once", async () => {
+    const { guard } = brakes(true);
+    const address = email("doctor");
+    (await guard.admit("10.0.0.7", address)).settle(true);
+    let refused: unknown;
+    for (let i = 0; i < 20 && !refused; i++) {
+      refused = await guard.admit(`10.4.${i}.1`, address).then(
+        () => undefined,
+        (error) => error,
+      );
+    }
+    expect(refused).toMatchObject({
+      status: 429,
+      extra: { retryAfterSeconds: expect.any(Number) },
+    });
+    // The member's own address has a schedule of its own.
+    await expect(guard.admit("10.0.0.7", address)).resolves.toBeDefined();
+  });
+
+  it("slows one address guessing many accounts instead of refusing it", async () => {
+    const { held } = brakes();
+    for (let i = 0; i < CLIENT_FREE_ATTEMPTS; i++)
+      expect(await held("10.5.0.1", `ghost${i}@demo.kavello.app`, false)).toBe(0);
+    expect(await held("10.5.0.1", email("receptionist"), true)).toBe(CLIENT_DELAY_MS);
+  });
+
+  it("spaces wrong second-factor codes of one account the same way", async () => {
+    const { clock, guard } = brakes();
+    const waits = [];
+    for (let i = 0; i < SPACING.length; i++) {
+      const before = clock.now;
+      (await guard.admitCode("user-1")).settle(false);
+      waits.push(clock.now - before);
+    }
+    expect(waits).toEqual(SPACING);
+  });
+
+  it("lets the member in with the right password while someone at their address guesses", async () => {
     const address = email("lab_manager");
     const from = (localAddress: string, password: string) =>
       post(server.url, "/api/mobile/auth/login", { email: address, password }, localAddress);
-    for (let i = 0; i < LOCK_AFTER; i++) await from("127.0.0.2", "wrong");
-    expect((await from("127.0.0.2", PASSWORD)).code).toBe("ACCOUNT_LOCKED");
+    expect((await from("127.0.0.2", PASSWORD)).status).toBe(200);
+    for (let i = 0; i < FREE_ATTEMPTS + 1; i++)
+      expect((await from("127.0.0.2", "wrong")).code).toBe("INVALID_CREDENTIALS");
+    expect((await from("127.0.0.2", PASSWORD)).status).toBe(200);
     expect((await from("127.0.0.3", PASSWORD)).status).toBe(200);
   });
 });

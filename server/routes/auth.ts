@@ -52,18 +52,15 @@ export function authRoutes(app: Hono<Env>, demo: Demo): void {
     if (email === "" || password === "")
       refuse(400, "E-mail and password are required", "VALIDATION_FAILED");
 
-    const client = clientOf(c);
-    guard.admit(client, email);
+    const attempt = await guard.admit(clientOf(c), email);
     const user = db
       .prepare(
         "SELECT id, email, password_hash, two_factor, last_totp_step FROM users WHERE email = ? AND active = 1",
       )
       .get(email) as UserRow | undefined;
-    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      guard.failed(client, email);
-      refuse(401, "Invalid email or password", "INVALID_CREDENTIALS");
-    }
-    guard.succeeded(client, email);
+    const correct = (await verifyPassword(password, user?.password_hash ?? null)) && !!user;
+    attempt.settle(correct);
+    if (!correct || !user) refuse(401, "Invalid email or password", "INVALID_CREDENTIALS");
 
     if (user.two_factor) {
       const challengeToken = newToken();
@@ -85,7 +82,6 @@ export function authRoutes(app: Hono<Env>, demo: Demo): void {
     const body = await readJson(c);
     const challengeToken = textField(body, "challengeToken", 512);
     const code = textField(body, "code", 16).trim();
-    guard.admitStep(clientOf(c));
 
     const hash = tokenHash(challengeToken);
     const challenge = db
@@ -96,12 +92,13 @@ export function authRoutes(app: Hono<Env>, demo: Demo): void {
       db.prepare("DELETE FROM challenges WHERE token_hash = ?").run(hash);
       refuse(410, "This step has expired. Sign in again.", "CHALLENGE_EXPIRED");
     }
+    const attempt = await guard.admitCode(challenge.user_id);
     const user = db
       .prepare(
         "SELECT id, email, password_hash, two_factor, last_totp_step FROM users WHERE id = ?",
       )
       .get(challenge.user_id) as UserRow;
-    const step = matchTotp(settings.totpSecret, code, now);
+    const step = matchTotp(settings.totpSecret, code, settings.now());
     // A code opens one sign-in only (RFC 6238 section 5.2). With the fault switch on, tests that run
     // side by side may share the current code, so the check is left to the switch-less server.
     const replayed =
@@ -109,15 +106,23 @@ export function authRoutes(app: Hono<Env>, demo: Demo): void {
       !settings.faults &&
       user.last_totp_step !== null &&
       step <= user.last_totp_step;
+    attempt.settle(step !== null && !replayed);
+    // The challenge is read again after the hold: another copy of this call may have used it.
     if (step === null || replayed) {
-      if (challenge.attempts + 1 >= CHALLENGE_TRIES) {
+      const counted = db
+        .prepare(
+          "UPDATE challenges SET attempts = attempts + 1 WHERE token_hash = ? RETURNING attempts",
+        )
+        .get(hash) as { attempts: number } | undefined;
+      if (!counted) refuse(410, "This step has expired. Sign in again.", "CHALLENGE_EXPIRED");
+      if (counted.attempts >= CHALLENGE_TRIES) {
         db.prepare("DELETE FROM challenges WHERE token_hash = ?").run(hash);
         refuse(429, "Too many wrong codes. Sign in again.", "TOO_MANY_ATTEMPTS");
       }
-      db.prepare("UPDATE challenges SET attempts = attempts + 1 WHERE token_hash = ?").run(hash);
       refuse(401, "The code is not correct", "INVALID_CODE");
     }
-    db.prepare("DELETE FROM challenges WHERE token_hash = ?").run(hash);
+    if (db.prepare("DELETE FROM challenges WHERE token_hash = ?").run(hash).changes === 0)
+      refuse(410, "This step has expired. Sign in again.", "CHALLENGE_EXPIRED");
     db.prepare("UPDATE users SET last_totp_step = ? WHERE id = ?").run(step, user.id);
     return signedIn(c, user.id);
   });
