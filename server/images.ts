@@ -57,10 +57,12 @@ export function sniff(bytes: Uint8Array): Kind | null {
 }
 
 export type CheckedPicture = {
+  /** What is stored: the picture without its metadata (see `withoutMetadata`). */
   bytes: Buffer;
   mime: string;
   width: number;
   height: number;
+  /** Of the bytes as uploaded, so a retry of the same upload is known again. */
   sha256: string;
 };
 
@@ -90,16 +92,16 @@ export async function checkPicture(file: File | null): Promise<CheckedPicture> {
       "IMAGE_TOO_LARGE",
     );
   }
-  try {
-    // Decoding the whole picture finds a file that is cut short or damaged after its header.
-    // HEIC cannot be decoded by this build (no HEVC codec), so its header has to do.
-    if (kind !== "heic")
-      await sharp(bytes, { failOn: "truncated", limitInputPixels: PHOTO_MAX_PIXELS })
-        .resize(16, 16)
-        .raw()
-        .toBuffer();
-  } catch {
-    refuse(422, "The picture is damaged and cannot be read", "CORRUPT_IMAGE");
+  // HEIC cannot be decoded by this build (no HEVC codec), so its header has to do and it is
+  // kept as sent.
+  let stored: { bytes: Buffer; width: number; height: number } = { bytes, width, height };
+  if (kind !== "heic") {
+    try {
+      // Decoding the whole picture also finds a file cut short or damaged after its header.
+      stored = await withoutMetadata(bytes, kind);
+    } catch {
+      refuse(422, "The picture is damaged and cannot be read", "CORRUPT_IMAGE");
+    }
   }
   if (width < PHOTO_MIN_SIDE || height < PHOTO_MIN_SIDE) {
     refuse(
@@ -109,12 +111,30 @@ export async function checkPicture(file: File | null): Promise<CheckedPicture> {
     );
   }
   return {
-    bytes,
+    ...stored,
     mime: kind === "heic" ? "image/heic" : `image/${kind}`,
-    width,
-    height,
     sha256: sha256(bytes),
   };
+}
+
+/**
+ * The picture encoded afresh in its own format, turned upright by its orientation tag and with
+ * nothing else of its metadata: a phone's EXIF carries the place, the device and the time it
+ * was taken, which a clinical photo has no need to hand on.
+ */
+async function withoutMetadata(
+  bytes: Buffer,
+  kind: "jpeg" | "png" | "webp",
+): Promise<{ bytes: Buffer; width: number; height: number }> {
+  const image = sharp(bytes, { failOn: "truncated", limitInputPixels: PHOTO_MAX_PIXELS }).rotate();
+  const encoded =
+    kind === "jpeg"
+      ? image.jpeg({ quality: 92, mozjpeg: true })
+      : kind === "png"
+        ? image.png()
+        : image.webp({ quality: 92 });
+  const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
+  return { bytes: data, width: info.width, height: info.height };
 }
 
 export function storeFile(
@@ -137,6 +157,9 @@ export function storeFile(
   return id;
 }
 
+/** A picture opened on its own runs nothing and reaches nothing, whatever its bytes hold. */
+export const FILE_POLICY = { "Content-Security-Policy": "default-src 'none'; sandbox" };
+
 /** A stored picture, sent only to a member with the session, never cached by shared caches. */
 export function sendFile(c: Ctx, db: Db, fileId: string): Response {
   const file = db.prepare("SELECT mime, bytes FROM files WHERE id = ?").get(fileId) as
@@ -146,5 +169,6 @@ export function sendFile(c: Ctx, db: Db, fileId: string): Response {
     "Content-Type": file.mime,
     "Cache-Control": "private, max-age=86400",
     "Content-Disposition": "inline",
+    ...FILE_POLICY,
   });
 }

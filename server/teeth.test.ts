@@ -257,6 +257,32 @@ describe("notes", () => {
 });
 
 describe("photos", () => {
+  it("serves a photo upright and without the metadata it was taken with, under a policy that runs nothing", async () => {
+    // A phone's shot: turned by its orientation tag, with the device, the time and the place.
+    const shot = await sharp(await picture(320, 200))
+      .withMetadata({ orientation: 6 })
+      .withExif({
+        IFD0: { Make: "PhoneMaker", Model: "Pocket 9", DateTime: "2026:05:01 10:00:00" },
+        IFD3: { GPSLatitudeRef: "N", GPSLatitude: "36/1 11/1 0/1" },
+      })
+      .jpeg()
+      .toBuffer();
+    expect((await sharp(shot).metadata()).exif).toBeDefined();
+    const stored = await upload(uploadForm(shot, { toothNumber: "15" }));
+    expect(stored.status).toBe(201);
+    const file = await server.call(stored.json.url, { token: doctor });
+    expect(file.headers.get("content-security-policy")).toBe("default-src 'none'; sandbox");
+    const meta = await sharp(file.bytes).metadata();
+    expect(meta).toMatchObject({ format: "jpeg", width: 200, height: 320 });
+    expect([meta.exif, meta.orientation, meta.xmp, meta.iptc]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(file.bytes.includes("PhoneMaker")).toBe(false);
+  });
+
   it("stores a photo once per upload id, lists it with a path of the accepted shape, and serves it with the session only", async () => {
     const bytes = await picture(320, 240);
     const uploadId = crypto.randomUUID();
@@ -281,7 +307,7 @@ describe("photos", () => {
     const file = await server.call(first.json.url, { token: doctor });
     expect(file.status).toBe(200);
     expect(file.headers.get("content-type")).toBe("image/jpeg");
-    expect(file.bytes.equals(bytes)).toBe(true);
+    expect(await sharp(file.bytes).metadata()).toMatchObject({ width: 320, height: 240 });
     expect(file.headers.get("cache-control")).toMatch(/^private/);
     expect((await server.call(first.json.url)).status).toBe(401);
     const receptionist = await server.signIn(email("receptionist"));

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import type { Db } from "../db";
 import type { Env } from "../http";
+import { FILE_POLICY } from "../images";
 import { sectionsOf, type Role } from "../roles";
 import { requireMember } from "../session";
 import type { Demo } from "../demo";
@@ -76,6 +77,7 @@ export function meRoutes(app: Hono<Env>, demo: Demo): void {
       "Content-Type": row.mime,
       "Cache-Control": current ? "private, max-age=31536000, immutable" : "private, no-cache",
       ETag: `"${row.logo_version}"`,
+      ...FILE_POLICY,
     });
   });
 }
