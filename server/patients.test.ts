@@ -258,7 +258,7 @@ describe("creating and editing", () => {
     const edited = await server.call(path, {
       method: "PATCH",
       token: receptionist,
-      body: { fullName: "Lucy Hughes", phone: null, allergies: " Latex " },
+      body: { fullName: "Lucy Hughes", phone: null, allergies: " Latex ", version: 1 },
     });
     expect(edited.status).toBe(200);
     expect(edited.json.patient).toMatchObject({
@@ -275,7 +275,7 @@ describe("creating and editing", () => {
     const blank = await server.call(path, {
       method: "PATCH",
       token: receptionist,
-      body: { fullName: "" },
+      body: { fullName: "", version: 2 },
     });
     expect(blank.status).toBe(422);
     expect((await server.call(path, { token: owner })).json.patient.fullName).toBe("Lucy Hughes");
@@ -312,7 +312,9 @@ describe("an edit made against an older copy", () => {
   });
 
   it.each([
-    ["no version (an older client)", {}, 200],
+    ["no version", {}, 422],
+    ["a version of null", { version: null }, 422],
+    ["the current version", { version: 1 }, 200],
     ["a version that is not a whole number", { version: "1" }, 422],
     ["version 0", { version: 0 }, 422],
   ])("with %s answers %s", async (_, extra, status) => {

@@ -13,7 +13,7 @@ import {
   type Env,
   type JsonObject,
 } from "../http";
-import { patientChangedMessage, type Lang } from "../messages";
+import { fieldMessage, patientChangedMessage, type Lang } from "../messages";
 import { isSearchable, searchTerms, searchTextOf } from "../search";
 import { faultsOf } from "../faults";
 import { OnceOnly } from "../idempotency";
@@ -261,13 +261,15 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
   app.patch("/api/mobile/patients/:id", async (c) => {
     const member = requireCap(c, "patients.write");
     const id = patientOf(db, member, idParam(c, "id", "PATIENT_NOT_FOUND")).id;
-    // `version`: that of the copy the edit was made against. Without it the edit is taken as
-    // before; with an older one it is refused, so no one's save silently undoes another's.
+    // `version`: that of the copy the edit was made against; with an older one the edit is
+    // refused, so no one's save silently undoes another's. An edit without it could do just that.
     const { version, ...body } = await readJson(c);
-    if (
-      version !== undefined &&
-      !(typeof version === "number" && Number.isInteger(version) && version >= 1)
-    ) {
+    if (version === undefined || version === null) {
+      refuse(422, fieldMessage(c.get("lang"), "required", "version"), "VALIDATION_FAILED", {
+        field: "version",
+      });
+    }
+    if (!(typeof version === "number" && Number.isInteger(version) && version >= 1)) {
       refuse(422, '"version" must be a whole number from 1', "VALIDATION_FAILED", {
         field: "version",
       });
@@ -276,7 +278,7 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
     const keys = Object.keys(values) as (typeof EDITABLE)[number][];
     db.transaction(() => {
       const current = row(id);
-      if (version !== undefined && version !== current.version) {
+      if (version !== current.version) {
         refuse(409, patientChangedMessage(c.get("lang")), "PATIENT_CHANGED", {
           patient: patientDetail(current),
         });
