@@ -52,6 +52,20 @@ async function storageText(page: Page): Promise<string> {
   })()`)) as string;
 }
 
+/** An edit made on the server, against the patient's current version as the app sends it. */
+async function editAllergies(
+  call: Awaited<ReturnType<typeof asDentist>>,
+  id: string,
+  allergies: string,
+) {
+  const { patient } = await call<{ patient: { version: number } }>(`/api/mobile/patients/${id}`);
+  await call(`/api/mobile/patients/${id}`, {
+    method: "PATCH",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ allergies, version: patient.version }),
+  });
+}
+
 test("the day's schedule and the next patient's allergies show without the server", async () => {
   const call = await asDentist();
   const { schedule } = await call<{ schedule: ScheduleEntry[] }>("/api/mobile/dashboard");
@@ -59,11 +73,7 @@ test("the day's schedule and the next patient's allergies show without the serve
   const now = await clinicNow();
   const next = schedule.find((entry) => Date.parse(entry.startsAt) > now) ?? schedule[0];
   const allergy = `Penicillin ${Date.now() % 1000}`;
-  await call(`/api/mobile/patients/${next.patientId}`, {
-    method: "PATCH",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ allergies: allergy }),
-  });
+  await editAllergies(call, next.patientId, allergy);
 
   const { page, close } = await openPage("/", { colorScheme: "light" });
   try {
@@ -104,11 +114,7 @@ test("the day's schedule and the next patient's allergies show without the serve
 
     // The server back, with a change made meanwhile: the app shows it, not the pack.
     const changed = `${allergy}, latex`;
-    await call(`/api/mobile/patients/${next.patientId}`, {
-      method: "PATCH",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ allergies: changed }),
-    });
+    await editAllergies(call, next.patientId, changed);
     await page.context().unroute(/\/(api|__demo)\//);
     await page.goto(new URL(`/patients/${next.patientId}`, page.url()).toString());
     await page.getByText(changed).first().waitFor({ timeout: 30000 });
