@@ -78,10 +78,14 @@ export function buildApp(demo: Demo): Hono<Env> {
     const upload = UPLOAD_PATHS.some((path) => path.test(c.req.path));
     const limit = bodyLimit({
       maxSize: upload ? UPLOAD_LIMIT : JSON_LIMIT,
-      onError: (c) =>
-        upload
+      onError: (c) => {
+        // The rest of the body is never read, so the connection cannot carry another call:
+        // say so, and the socket is closed after the answer instead of reset under the client.
+        c.header("Connection", "close");
+        return upload
           ? c.json({ message: "The picture is too large", code: "FILE_TOO_LARGE" }, 413)
-          : c.json({ message: "The request body is too large", code: "PAYLOAD_TOO_LARGE" }, 413),
+          : c.json({ message: "The request body is too large", code: "PAYLOAD_TOO_LARGE" }, 413);
+      },
     });
     return limit(c, next);
   });

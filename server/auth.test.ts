@@ -207,6 +207,32 @@ describe("session carriage", () => {
     expect(await status({ Cookie: `dental-session=${token}x` })).toBe(401);
   });
 
+  it("ends a session from a form of another site never, from the app and its preview always", async () => {
+    const logout = async (token: string, headers: Record<string, string>) => {
+      const answer = await server.call("/api/auth/logout", {
+        method: "POST",
+        token,
+        headers,
+        body: headers["Content-Type"] ? "" : undefined,
+      });
+      const alive = (await server.call("/api/mobile/me", { token })).status === 200;
+      return [answer.status, alive];
+    };
+    const member = await server.signIn(email("doctor"));
+    for (const origin of ["https://evil.example", "null", "http://127.0.0.1:8082"]) {
+      expect(
+        await logout(member, {
+          Origin: origin,
+          "Content-Type": "application/x-www-form-urlencoded",
+        }),
+      ).toEqual([403, true]);
+    }
+    // The phone sends no Origin; the web preview sends its own.
+    expect(await logout(member, {})).toEqual([200, false]);
+    const viaPreview = await server.signIn(email("doctor"));
+    expect(await logout(viaPreview, { Origin: "http://127.0.0.1:8081" })).toEqual([200, false]);
+  });
+
   it("ends the session at sign-out, one member's or every session on revoke", async () => {
     const first = await server.signIn(email("doctor"));
     const second = await server.signIn(email("receptionist"));

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { connect } from "node:net";
 import { email, startTestServer, type TestServer } from "./testing";
 
 // Bad input anywhere is refused with 400, 404, 413, 415 or 422 and a message: never a 500, and
@@ -149,6 +150,36 @@ it("refuses every kind of bad input with a client status and a message, and chan
   expect(search.status).toBe(200);
   expect(fingerprint()).toBe(before);
 });
+
+it.each([
+  ["told its length", (size: number) => `Content-Length: ${size}`],
+  ["sent in chunks", () => "Transfer-Encoding: chunked"],
+])(
+  "answers a body too large, %s, with 413 and closes the connection cleanly",
+  async (_, length) => {
+    const body = "x".repeat(300 * 1024);
+    const chunked = length(body.length).startsWith("Transfer");
+    const { head, error } = await new Promise<{ head: string; error?: string }>((done) => {
+      const socket = connect(Number(new URL(server.url).port), "127.0.0.1");
+      let raw = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk) => (raw += chunk));
+      socket.on("end", () => done({ head: raw.split("\r\n\r\n")[0] }));
+      socket.on("error", (failure: NodeJS.ErrnoException) =>
+        done({ head: raw.split("\r\n\r\n")[0], error: failure.code }),
+      );
+      socket.write(
+        `POST /api/patients HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          `Cookie: dental-session=${owner}\r\n${length(body.length)}\r\n\r\n`,
+      );
+      socket.write(chunked ? `${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n` : body);
+    });
+    expect(head).toMatch(/^HTTP\/1\.1 413/);
+    expect(head.toLowerCase()).toContain("connection: close");
+    expect(head.toLowerCase()).not.toContain("keep-alive");
+    expect(error).toBeUndefined();
+  },
+);
 
 describe("the fault switch", () => {
   afterEach(() => server.call("/__demo/faults/reset", { method: "POST" }));

@@ -38,6 +38,8 @@ function textField(body: Record<string, unknown>, key: string, max: number): str
 
 export function authRoutes(app: Hono<Env>, demo: Demo): void {
   const { db, settings, guard, faults } = demo;
+  /** The preview's origins and the server's own (its panel pages). */
+  const ownOrigins = (c: Ctx) => [...settings.previewOrigins, new URL(c.req.url).origin];
 
   const signedIn = (c: Ctx, userId: string) => {
     const { token, expiresAt } = createSession(db, userId, settings.now());
@@ -128,6 +130,11 @@ export function authRoutes(app: Hono<Env>, demo: Demo): void {
   });
 
   app.post("/api/auth/logout", (c) => {
+    // A page of another site could post a plain form here and end the member's session: a
+    // browser names the page's origin, the phone names none.
+    const origin = c.req.header("origin");
+    if (origin !== undefined && !ownOrigins(c).includes(origin))
+      refuse(403, "Sign-out is only taken from the app", "FORBIDDEN");
     const member = c.get("member");
     if (member) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(member.tokenHash);
     return c.json({ ok: true });
