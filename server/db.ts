@@ -8,7 +8,9 @@ export const DB_FILE = "kavello-demo.sqlite";
 
 // Each step moves the schema one version up; `user_version` records how far a file has come,
 // so an older data folder is brought forward on start instead of being thrown away.
-const MIGRATIONS: string[] = [
+type Migration = string | ((db: Db) => void);
+
+const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -332,7 +334,53 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE patients ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   `,
+  // Patient, prescription and upload numbers count within each clinic, so one clinic's numbers
+  // tell nothing of another's and cannot clash with them.
+  (db) => {
+    rebuild(db, "patients", (sql) =>
+      sql.replace("patient_number TEXT NOT NULL UNIQUE", "patient_number TEXT NOT NULL"),
+    );
+    rebuild(db, "prescriptions", (sql) =>
+      sql.replace("rx_number TEXT NOT NULL UNIQUE", "rx_number TEXT NOT NULL"),
+    );
+    rebuild(
+      db,
+      "tooth_photos",
+      (sql) =>
+        sql
+          .replace("upload_id TEXT NOT NULL UNIQUE", "upload_id TEXT NOT NULL")
+          .replace(/\)\s*$/, ",\n    clinic_id TEXT REFERENCES clinics(id)\n  )"),
+      "UPDATE tooth_photos SET clinic_id = (SELECT clinic_id FROM patients WHERE id = patient_id)",
+    );
+    db.exec(`
+      CREATE UNIQUE INDEX patients_clinic_number ON patients(clinic_id, patient_number);
+      CREATE UNIQUE INDEX prescriptions_clinic_number ON prescriptions(clinic_id, rx_number);
+      CREATE UNIQUE INDEX tooth_photos_clinic_upload ON tooth_photos(clinic_id, upload_id);
+    `);
+  },
 ];
+
+/**
+ * Makes a table anew from its own definition as `change` rewrites it, keeping every row (and
+ * its rowid, which the search index points at), index and trigger: SQLite's way to drop a
+ * column constraint. Run with foreign keys off, as SQLite asks; `migrate` checks them after.
+ */
+function rebuild(db: Db, table: string, change: (sql: string) => string, fill?: string): void {
+  const parts = db
+    .prepare("SELECT type, sql FROM sqlite_master WHERE tbl_name = ? AND sql IS NOT NULL")
+    .all(table) as { type: string; sql: string }[];
+  const definition = parts.find((part) => part.type === "table")!.sql;
+  const columns = (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[])
+    .map((column) => `"${column.name}"`)
+    .join(", ");
+  const staged = `${table}_rebuilt`;
+  db.exec(change(definition).replace(/^CREATE TABLE "?\w+"?/, `CREATE TABLE "${staged}"`));
+  db.exec(`INSERT INTO "${staged}" (rowid, ${columns}) SELECT rowid, ${columns} FROM "${table}"`);
+  db.exec(`DROP TABLE "${table}"`);
+  db.exec(`ALTER TABLE "${staged}" RENAME TO "${table}"`);
+  for (const part of parts) if (part.type !== "table") db.exec(part.sql);
+  if (fill) db.exec(fill);
+}
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -346,21 +394,29 @@ export function openDatabase(dataDir: string, reset: boolean): { db: Db; fresh: 
   const existed = existsSync(file);
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
   db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = OFF");
   migrate(db);
+  db.pragma("foreign_keys = ON");
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !existed || !seeded };
 }
 
-function migrate(db: Db): void {
+/** Brings a database up to schema `upTo` (the newest unless told); foreign keys must be off. */
+export function migrate(db: Db, upTo = MIGRATIONS.length): void {
   const version = db.pragma("user_version", { simple: true }) as number;
   if (version > MIGRATIONS.length) {
     throw new Error(`The data folder holds schema ${version}, newer than this server knows`);
   }
-  for (let step = version; step < MIGRATIONS.length; step++) {
+  // Foreign keys stay off while the schema moves (a table rebuilt is dropped and made again);
+  // each step is kept only when every reference still holds.
+  for (let step = version; step < upTo; step++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
+      const migration = MIGRATIONS[step];
+      if (typeof migration === "string") db.exec(migration);
+      else migration(db);
+      if ((db.pragma("foreign_key_check") as unknown[]).length > 0)
+        throw new Error(`Schema step ${step + 1} would break a reference`);
       db.pragma(`user_version = ${step + 1}`);
     })();
   }

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { clinicClock } from "./config";
+import { hashPassword } from "./crypto";
 import { DB_FILE } from "./db";
 import { startDemoServer, type DemoServerOptions } from "./index";
 
@@ -104,3 +105,31 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
 }
 
 export const email = (role: string) => `${role}@demo.kavello.app`;
+
+/**
+ * A second clinic beside the demo one, with one member of `role` (e-mail `role@other.example`),
+ * for checks that nothing passes between clinics. Returns that member's e-mail address.
+ */
+export async function addClinic(server: TestServer, role = "owner"): Promise<string> {
+  const db = new Database(join(server.dataDir, DB_FILE));
+  try {
+    const clinicId = crypto.randomUUID();
+    const address = `${role}@other.example`;
+    db.prepare(
+      "INSERT INTO clinics (id, name, slug, default_language, city) VALUES (?, 'Other Clinic', ?, 'en', 'Duhok')",
+    ).run(clinicId, `other-${clinicId.slice(0, 8)}`);
+    db.prepare(
+      "INSERT INTO users (id, clinic_id, email, full_name, role, password_hash, created_at) VALUES (?, ?, ?, 'Other Member', ?, ?, ?)",
+    ).run(
+      crypto.randomUUID(),
+      clinicId,
+      address,
+      role,
+      await hashPassword(PASSWORD),
+      new Date(server.clock.now).toISOString(),
+    );
+    return address;
+  } finally {
+    db.close();
+  }
+}

@@ -236,8 +236,10 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
     return once.commit(settings.now(), () => {
       const id = randomUUID();
       const last = db
-        .prepare("SELECT MAX(CAST(substr(patient_number, 4) AS INTEGER)) AS n FROM patients")
-        .get() as {
+        .prepare(
+          "SELECT MAX(CAST(substr(patient_number, 4) AS INTEGER)) AS n FROM patients WHERE clinic_id = ?",
+        )
+        .get(member.clinicId) as {
         n: number | null;
       };
       const now = new Date(settings.now()).toISOString();

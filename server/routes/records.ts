@@ -195,8 +195,10 @@ export function recordRoutes(app: Hono<Env>, demo: Demo): void {
     return once.commit(settings.now(), () => {
       const id = randomUUID();
       const last = db
-        .prepare("SELECT MAX(CAST(substr(rx_number, 4) AS INTEGER)) AS n FROM prescriptions")
-        .get() as {
+        .prepare(
+          "SELECT MAX(CAST(substr(rx_number, 4) AS INTEGER)) AS n FROM prescriptions WHERE clinic_id = ?",
+        )
+        .get(member.clinicId) as {
         n: number | null;
       };
       db.prepare(

@@ -360,8 +360,10 @@ export function toothRoutes(app: Hono<Env>, demo: Demo): void {
 
     // One upload id is one photo: a retry of the same picture gets the photo already stored.
     const existing = db
-      .prepare(`${PHOTO_SELECT.replace("SELECT", "SELECT f.sha256,")} WHERE p.upload_id = ?`)
-      .get(uploadId) as (PhotoRow & { sha256: string }) | undefined;
+      .prepare(
+        `${PHOTO_SELECT.replace("SELECT", "SELECT f.sha256,")} WHERE p.clinic_id = ? AND p.upload_id = ?`,
+      )
+      .get(member.clinicId, uploadId) as (PhotoRow & { sha256: string }) | undefined;
     if (existing) {
       if (
         existing.sha256 === picture.sha256 &&
@@ -376,10 +378,11 @@ export function toothRoutes(app: Hono<Env>, demo: Demo): void {
     db.transaction(() => {
       const fileId = storeFile(db, picture, settings.now());
       db.prepare(
-        `INSERT INTO tooth_photos (id, patient_id, tooth_number, kind, caption, upload_id, file_id, created_at, by_user)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO tooth_photos (id, clinic_id, patient_id, tooth_number, kind, caption, upload_id, file_id, created_at, by_user)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         id,
+        member.clinicId,
         patientId,
         tooth,
         kind,

@@ -499,8 +499,8 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
       "INSERT INTO tooth_notes (id, patient_id, tooth_number, body, created_at, by_user) VALUES (?, ?, ?, ?, ?, ?)",
     );
     const insertPhoto = db.prepare(
-      `INSERT INTO tooth_photos (id, patient_id, tooth_number, kind, caption, upload_id, file_id, created_at, by_user)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO tooth_photos (id, clinic_id, patient_id, tooth_number, kind, caption, upload_id, file_id, created_at, by_user)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let photographed = 0;
     for (const [patientId, chart] of charts) {
@@ -540,6 +540,7 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
           for (const kind of row.status === "completed" ? ["before", "after"] : ["before"]) {
             insertPhoto.run(
               random.uuid(),
+              clinicId,
               patientId,
               tooth,
               kind,
