@@ -10,7 +10,8 @@ it("brings an older data folder forward with every row, the search and the refer
   try {
     const old = new Database(join(dir, DB_FILE));
     old.pragma("foreign_keys = OFF");
-    migrate(old, SCHEMA_VERSION - 1);
+    // The last two steps: numbers per clinic, and push tokens tied to their session.
+    migrate(old, SCHEMA_VERSION - 2);
     old.pragma("foreign_keys = ON");
     old.exec(`
       INSERT INTO clinics (id, name, slug, default_language, city) VALUES ('c1', 'A', 'a', 'ku', 'Erbil'), ('c2', 'B', 'b', 'en', 'Duhok');
@@ -46,6 +47,7 @@ it("brings an older data folder forward with every row, the search and the refer
     expect(() => add("p2", "c2")).not.toThrow();
     expect(() => add("p3", "c1")).toThrow(/UNIQUE/);
     expect(() => db.prepare("DELETE FROM patients WHERE id = 'p1'").run()).toThrow(/FOREIGN KEY/);
+    expect(db.prepare("SELECT session_hash FROM push_tokens").all()).toEqual([]);
     db.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });

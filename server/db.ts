@@ -358,6 +358,12 @@ const MIGRATIONS: Migration[] = [
       CREATE UNIQUE INDEX tooth_photos_clinic_upload ON tooth_photos(clinic_id, upload_id);
     `);
   },
+  // A phone's push token belongs to the session that registered it and ends with it. Those of
+  // an older file name no session, as if theirs had ended.
+  `
+  ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
+  CREATE INDEX push_tokens_session ON push_tokens(session_hash);
+  `,
 ];
 
 /**

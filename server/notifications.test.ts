@@ -1,4 +1,4 @@
-import { email, startTestServer, type TestServer } from "./testing";
+import { addClinic, email, startTestServer, type TestServer } from "./testing";
 
 let server: TestServer;
 let token: string;
@@ -127,6 +127,27 @@ describe("push registration", () => {
     expect((await register("DELETE", { token: body.token })).json.removed).toBe(0);
     expect((await register("DELETE", { token: body.token }, doctor)).json.removed).toBe(1);
     expect(stored()).toEqual([]);
+  });
+
+  it("never moves a phone to another clinic while its session there lives, and ends with it", async () => {
+    const body = { token: "ExponentPushToken[clinic]", platform: "android" };
+    const doctor = await server.signIn(email("doctor"));
+    expect((await register("POST", body, doctor)).status).toBe(200);
+    const elsewhere = await server.signIn(await addClinic(server));
+    const refused = await register("POST", body, elsewhere);
+    expect([refused.status, refused.json.code]).toEqual([409, "PUSH_TOKEN_IN_USE"]);
+    const owner = () =>
+      (
+        server.peek().prepare("SELECT user_id FROM push_tokens WHERE token = ?").get(body.token) as
+          { user_id: string } | undefined
+      )?.user_id;
+    const doctorId = owner();
+    expect(doctorId).toBeDefined();
+    // Signing out takes the session's token with it; the phone is then free to go.
+    await server.call("/api/auth/logout", { method: "POST", token: doctor });
+    expect(owner()).toBeUndefined();
+    expect((await register("POST", body, elsewhere)).status).toBe(200);
+    expect(owner()).not.toBe(doctorId);
   });
 
   it.each([

@@ -136,7 +136,10 @@ export function authRoutes(app: Hono<Env>, demo: Demo): void {
     if (origin !== undefined && !ownOrigins(c).includes(origin))
       refuse(403, "Sign-out is only taken from the app", "FORBIDDEN");
     const member = c.get("member");
-    if (member) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(member.tokenHash);
+    if (member) {
+      db.prepare("DELETE FROM push_tokens WHERE session_hash = ?").run(member.tokenHash);
+      db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(member.tokenHash);
+    }
     return c.json({ ok: true });
   });
 }
