@@ -190,3 +190,24 @@ describe("web panel pages", () => {
     expect(answer.text).toContain('href="https://help.kavello.app/"');
   });
 });
+
+it("counts open laboratory work for the lab's own staff without drafts, as the API does", async () => {
+  const openLab = async (role: string) => {
+    const token = await server.signIn(email(role));
+    const page = (await open("/dashboard", token)).text;
+    const figure = Number(/<dt>Lab orders<\/dt>\s*<dd>(\d+)<\/dd>/.exec(page)?.[1]);
+    const api = (await server.call("/api/mobile/dashboard", { token })).json.metrics.labOpen.value;
+    const partners = (await open("/lab-partners", token)).text;
+    const perLab = [...partners.matchAll(/<td>(\d+)<\/td>/g)].reduce((sum, m) => sum + +m[1], 0);
+    return { figure, api, perLab };
+  };
+  const clinic = await openLab("owner");
+  expect(clinic.figure).toBe(clinic.api);
+  for (const role of ["lab_owner", "lab_manager", "lab_technician"]) {
+    const lab = await openLab(role);
+    expect([role, lab.figure]).toEqual([role, lab.api]);
+    // The seed keeps open drafts, so the two counts differ.
+    expect(lab.figure).toBeLessThan(clinic.figure);
+    if (role !== "lab_technician") expect([role, lab.perLab]).toEqual([role, lab.api]);
+  }
+});

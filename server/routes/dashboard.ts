@@ -5,8 +5,7 @@ import type { Env } from "../http";
 import { can, type Capability } from "../roles";
 import { requireMember } from "../session";
 import { appointmentsBetween } from "./appointments";
-
-const OPEN_LAB = "status NOT IN ('delivered', 'rejected', 'cancelled')";
+import { OPEN_LAB_ORDERS, visibleLabOrders } from "./lab";
 
 /** Which figure needs which right; a figure the role may not see is sent withheld, without its value. */
 const METRICS: Record<string, Capability> = {
@@ -55,7 +54,7 @@ export function dashboardRoutes(app: Hono<Env>, demo: Demo): void {
         one("SELECT COUNT(*) AS n FROM patients WHERE clinic_id = ?", member.clinicId),
       labOpen: () =>
         one(
-          `SELECT COUNT(*) AS n FROM lab_orders WHERE clinic_id = ? AND ${OPEN_LAB} ${can(member.role, "lab.seeDrafts") ? "" : "AND status <> 'draft'"}`,
+          `SELECT COUNT(*) AS n FROM lab_orders WHERE clinic_id = ? AND ${OPEN_LAB_ORDERS} AND ${visibleLabOrders(member.role)}`,
           member.clinicId,
         ),
       openInvoices: () =>

@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
 import type { Demo } from "../demo";
 import { idParam, isId, notFound, parseJsonList, refuse, type Env } from "../http";
-import { can } from "../roles";
+import { can, type Role } from "../roles";
 import { requireCap } from "../session";
 
 export const LAB_STATUSES = [
@@ -16,6 +16,18 @@ export const LAB_STATUSES = [
   "rejected",
   "cancelled",
 ] as const;
+
+/** Orders still with the laboratory or on their way to it. */
+export const OPEN_LAB_ORDERS = "status NOT IN ('delivered', 'rejected', 'cancelled')";
+
+/**
+ * The orders a role may see, as a condition on `status` (of the table named `table`, if
+ * given): a draft has not gone to the laboratory, so the lab's own staff never see one, in a
+ * list, a figure or a page.
+ */
+export function visibleLabOrders(role: Role, table = ""): string {
+  return can(role, "lab.seeDrafts") ? "1 = 1" : `${table ? `${table}.` : ""}status <> 'draft'`;
+}
 
 type OrderRow = {
   id: string;
@@ -82,7 +94,7 @@ export function labRoutes(app: Hono<Env>, demo: Demo): void {
       where.push("o.patient_id = ?");
       params.push(patientId);
     }
-    if (!can(member.role, "lab.seeDrafts")) where.push("o.status <> 'draft'");
+    where.push(visibleLabOrders(member.role, "o"));
     const rows = db
       .prepare(`${SELECT} WHERE ${where.join(" AND ")} ORDER BY o.created_at DESC`)
       .all(...params) as OrderRow[];

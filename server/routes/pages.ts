@@ -19,6 +19,7 @@ import { can, hasSection, MODULE_PATHS, sectionsOf, type ModuleKey } from "../ro
 import type { Member } from "../session";
 import { PROCEDURES } from "../seed/names";
 import { invoiceStatus } from "./records";
+import { OPEN_LAB_ORDERS, visibleLabOrders } from "./lab";
 import { searchPatients } from "./patients";
 import { isSearchable } from "../search";
 
@@ -108,7 +109,7 @@ const CONTENT: Partial<Record<ModuleKey, (view: View) => Html>> = {
         moduleTitle(lang, "labOrders"),
         count(
           view,
-          "SELECT COUNT(*) AS n FROM lab_orders WHERE clinic_id = ? AND status NOT IN ('delivered','rejected','cancelled')",
+          `SELECT COUNT(*) AS n FROM lab_orders WHERE clinic_id = ? AND ${OPEN_LAB_ORDERS} AND ${visibleLabOrders(member.role)}`,
         ),
       ]);
     }
@@ -365,8 +366,8 @@ const CONTENT: Partial<Record<ModuleKey, (view: View) => Html>> = {
     const { lang } = view;
     const rows = view.db
       .prepare(
-        `SELECT lab_name, COUNT(*) AS n FROM lab_orders WHERE clinic_id = ? AND status NOT IN ('delivered','rejected','cancelled')
-         GROUP BY lab_name ORDER BY lab_name`,
+        `SELECT lab_name, COUNT(*) AS n FROM lab_orders WHERE clinic_id = ? AND ${OPEN_LAB_ORDERS}
+         AND ${visibleLabOrders(view.member.role)} GROUP BY lab_name ORDER BY lab_name`,
       )
       .all(view.member.clinicId) as { lab_name: string; n: number }[];
     return table(
