@@ -92,10 +92,52 @@ describe("text fields", () => {
     ["a name of Hangul fillers", { fullName: "\u3164\u3164" }, "fullName"],
     ["a name of combining marks alone", { fullName: "\u0301\u0308" }, "fullName"],
     ["a city of invisible characters", { fullName: "Ali", city: "\u00ad\u200b" }, "city"],
+    ["a C1 control", { fullName: "Ali\u0085Omar" }, "fullName"],
+    ["a tab in a one-line field", { fullName: "Ali\tOmar" }, "fullName"],
+    ["a line feed in a one-line field", { fullName: "Ali", phone: "0750\n1234567" }, "phone"],
+    ["a carriage return in a one-line field", { fullName: "Ali", city: "Er\rbil" }, "city"],
+    ["a line separator", { fullName: "Ali\u2028Omar" }, "fullName"],
+    ["a paragraph separator in notes", { fullName: "Ali", notes: "a\u2029b" }, "notes"],
+    ["a noncharacter", { fullName: "Ali\ufdd0" }, "fullName"],
+    ["a plane's last code point", { fullName: "Ali", allergies: "x\u{10ffff}" }, "allergies"],
+    ["a tag character", { fullName: "Ali\u{e0041}\u{e0042}" }, "fullName"],
+    ["a C1 control in notes", { fullName: "Ali", notes: "a\u009bb" }, "notes"],
   ])("refuses %s, naming the field", async (_, fields, field) => {
     const before = server.peek().prepare("SELECT COUNT(*) AS n FROM patients").get();
     const answer = await create(fields);
     expect([answer.status, answer.json.field]).toEqual([422, field]);
+    expect(server.peek().prepare("SELECT COUNT(*) AS n FROM patients").get()).toEqual(before);
+  });
+
+  it("keeps tabs and line breaks in fields of several lines, and answers in the member's language", async () => {
+    const notes = "Line one\r\n\tLine two\nLine three";
+    const answer = await create({ fullName: "Ali Omar", notes, allergies: "Latex\nPenicillin" });
+    expect(answer.status).toBe(201);
+    expect(answer.json).toMatchObject({ notes, allergies: "Latex\nPenicillin" });
+    const ku = await server.call("/api/patients", {
+      method: "POST",
+      token: owner,
+      body: { fullName: "Ali\tOmar" },
+      headers: { "Accept-Language": "ku", Cookie: `dental-session=${owner}; dental-locale=ku` },
+    });
+    expect(ku.status).toBe(422);
+    expect(ku.json.message).toMatch(/[\u0600-\u06ff]/);
+  });
+
+  it("answers a body that is not valid UTF-8 with 400 instead of storing U+FFFD", async () => {
+    const before = server.peek().prepare("SELECT COUNT(*) AS n FROM patients").get();
+    const bytes = Buffer.concat([
+      Buffer.from('{"fullName":"Ali '),
+      Buffer.from([0xc3, 0x28, 0xff]),
+      Buffer.from('"}'),
+    ]);
+    const answer = await fetch(`${server.url}/api/patients`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Cookie: `dental-session=${owner}` },
+      body: bytes,
+    });
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { code: string }).code).toBe("BAD_JSON");
     expect(server.peek().prepare("SELECT COUNT(*) AS n FROM patients").get()).toEqual(before);
   });
 
@@ -126,6 +168,107 @@ describe("text fields", () => {
       body: { toothNumber: 16, body: "\ud800 note" },
     });
     expect([note.status, note.json.field]).toEqual([422, "body"]);
+    const invisibleDose = await server.call(`/api/mobile/prescriptions/${patient}`, {
+      method: "POST",
+      token: owner,
+      body: { items: [{ drugName: "Amoxicillin", dosage: "\u200b\u2060", duration: "\u3164" }] },
+    });
+    expect([invisibleDose.status, invisibleDose.json.field]).toEqual([422, "dosage"]);
+    const tabbed = await server.call(`/api/mobile/prescriptions/${patient}`, {
+      method: "POST",
+      token: owner,
+      body: { items: [{ drugName: "Amoxicillin\t500", dosage: "500 mg" }] },
+    });
+    expect([tabbed.status, tabbed.json.field]).toEqual([422, "drugName"]);
+  });
+
+  describe("in upload forms", () => {
+    const photo = async () =>
+      sharp({ create: { width: 96, height: 96, channels: 3, background: "#bba" } })
+        .jpeg()
+        .toBuffer();
+    const photoForm = async (caption: string) => {
+      const form = new FormData();
+      form.append("toothNumber", "17");
+      form.append("uploadId", crypto.randomUUID());
+      form.append("caption", caption);
+      form.append(
+        "file",
+        new Blob([new Uint8Array(await photo())], { type: "image/jpeg" }),
+        "p.jpg",
+      );
+      return form;
+    };
+    const scanForm = async (description: string) => {
+      const form = new FormData();
+      form.append("patientId", patient);
+      form.append("studyType", "periapical");
+      form.append("description", description);
+      form.append(
+        "file",
+        new Blob([new Uint8Array(await photo())], { type: "image/jpeg" }),
+        "s.jpg",
+      );
+      return form;
+    };
+    const sendPhoto = async (form: FormData) =>
+      server.call(`/api/mobile/tooth-photos/${patient}`, {
+        method: "POST",
+        token: owner,
+        body: form,
+      });
+    const sendScan = async (form: FormData) =>
+      server.call("/api/mobile/imaging-upload", { method: "POST", token: owner, body: form });
+
+    it.each([
+      ["a NUL in a caption", () => photoForm("before\u0000"), sendPhoto, "caption"],
+      ["an override in a caption", () => photoForm("x \u202egpj.exe"), sendPhoto, "caption"],
+      ["a line break in a caption", () => photoForm("one\ntwo"), sendPhoto, "caption"],
+      ["a NUL in a description", () => scanForm("scan\u0000"), sendScan, "description"],
+      [
+        "a tag character in a description",
+        () => scanForm("scan\u{e0041}"),
+        sendScan,
+        "description",
+      ],
+    ])("refuses %s, naming the field", async (_, form, send, field) => {
+      const answer = await send(await form());
+      expect([answer.status, answer.json.field]).toEqual([422, field]);
+    });
+
+    it("keeps the lines of a description", async () => {
+      const answer = await sendScan(await scanForm("Distal caries\nNo periapical lesion"));
+      expect(answer.status).toBe(201);
+      // A form sends its line breaks as CRLF.
+      expect(answer.json.study.description).toMatch(/^Distal caries\r?\nNo periapical lesion$/);
+    });
+
+    it("answers a form field that is not valid UTF-8 with 400", async () => {
+      const boundary = "kavelloBoundary";
+      const body = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="toothNumber"\r\n\r\n17\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="uploadId"\r\n\r\n${crypto.randomUUID()}\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="caption"\r\n\r\nbad `,
+        ),
+        Buffer.from([0xe2, 0x28, 0xa1]),
+        Buffer.from(
+          `\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+        await photo(),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const answer = await fetch(`${server.url}/api/mobile/tooth-photos/${patient}`, {
+        method: "POST",
+        headers: {
+          "Content-Type": `multipart/form-data; boundary=${boundary}`,
+          Cookie: `dental-session=${owner}`,
+        },
+        body,
+      });
+      expect(answer.status).toBe(400);
+      expect(((await answer.json()) as { code: string }).code).toBe("BAD_FORM");
+    });
   });
 });
 

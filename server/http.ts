@@ -58,6 +58,9 @@ export function idParam(c: Ctx, name: string, code = "NOT_FOUND"): string {
 
 export type JsonObject = Record<string, unknown>;
 
+/** A decoder that refuses broken UTF-8 instead of replacing it. */
+export const UTF8 = new TextDecoder("utf-8", { fatal: true });
+
 /** Deepest nesting of arrays and objects a body may have; no call needs more than a few levels. */
 export const MAX_JSON_DEPTH = 32;
 
@@ -84,7 +87,13 @@ export async function readJson(c: Ctx): Promise<JsonObject> {
   if (!/^application\/json\s*(;|$)/i.test(type)) {
     refuse(415, "Send the body as application/json", "UNSUPPORTED_MEDIA_TYPE");
   }
-  const text = await c.req.text();
+  let text: string;
+  try {
+    text = UTF8.decode(await c.req.arrayBuffer());
+  } catch {
+    // Decoded leniently, each broken byte would be stored as U+FFFD without a word.
+    refuse(400, "The request body is not valid UTF-8", "BAD_JSON");
+  }
   // Refused before parsing, so nothing after (the create fingerprint, the checks) walks it.
   if (jsonDepth(text) > MAX_JSON_DEPTH) {
     refuse(400, `The request body is nested more than ${MAX_JSON_DEPTH} levels deep`, "BAD_JSON");
@@ -101,17 +110,43 @@ export async function readJson(c: Ctx): Promise<JsonObject> {
   return body as JsonObject;
 }
 
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/**
+ * How a field may break its text: a name or a phone is one line; notes and descriptions may
+ * hold several, with TAB, LF and CR.
+ */
+export type Lines = "one" | "several";
+
+/** C0 and C1 controls and DEL; the several-lines profile keeps TAB, LF and CR. */
+const CONTROL: Record<Lines, RegExp> = {
+  one: /[\u0000-\u001f\u007f-\u009f]/,
+  several: /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/,
+};
 /** Half of a surrogate pair without its other half: no character at all, and invalid UTF-8. */
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 /** Embeddings, overrides and isolates reorder the text around them (and can hide what a value says). */
 const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+/**
+ * Never text: the line and paragraph separators (a break no field shows, that some readers
+ * take as a line end), the noncharacters (U+FDD0-U+FDEF and the last two of every plane) and
+ * the tag characters, which are invisible and can carry a hidden message.
+ */
+const NOT_TEXT = new RegExp(
+  `[\\u2028\\u2029\\u{fdd0}-\\u{fdef}\\u{e0000}-\\u{e007f}${Array.from(
+    { length: 17 },
+    (_, plane) =>
+      `\\u{${(plane * 0x10000 + 0xfffe).toString(16)}}\\u{${(plane * 0x10000 + 0xffff).toString(16)}}`,
+  ).join("")}]`,
+  "u",
+);
 /** What shows nothing on its own: spaces, format characters, marks and the blank fillers. */
 const INVISIBLE = /[\s\p{Cf}\p{Z}\p{M}\u115f\u1160\u3164\uffa0\u2800]/gu;
 
-/** Why a text cannot be stored, or null: control or bidi characters, or broken surrogates. */
-export function textProblem(value: string): "invalid" | null {
-  return CONTROL.test(value) || LONE_SURROGATE.test(value) || BIDI_CONTROL.test(value)
+/** Why a text cannot be stored in a field of `lines`, or null. */
+export function textProblem(value: string, lines: Lines = "one"): "invalid" | null {
+  return CONTROL[lines].test(value) ||
+    LONE_SURROGATE.test(value) ||
+    BIDI_CONTROL.test(value) ||
+    NOT_TEXT.test(value)
     ? "invalid"
     : null;
 }
@@ -144,7 +179,10 @@ export class Fields {
   }
 
   /** Trimmed text; blank counts as absent. `undefined` when absent, `null` when sent as null. */
-  text(key: string, options: { required?: boolean; max?: number } = {}): string | null | undefined {
+  text(
+    key: string,
+    options: { required?: boolean; max?: number; lines?: Lines } = {},
+  ): string | null | undefined {
     const max = options.max ?? 500;
     const value = this.body[key];
     if (value === undefined || value === null) {
@@ -158,14 +196,14 @@ export class Fields {
       return null;
     }
     if ([...trimmed].length > max) this.invalid("tooLong", key, { max });
-    if (textProblem(trimmed)) this.invalid("invalid", key);
+    if (textProblem(trimmed, options.lines)) this.invalid("invalid", key);
     // A name of zero-width spaces and joiners is blank to every reader, though not to trim().
     if (isInvisible(trimmed)) this.invalid(options.required ? "required" : "invalid", key);
     return trimmed;
   }
 
   /** Text kept exactly as typed (drug lines are stored as written). */
-  raw(key: string, options: { max?: number; required?: boolean } = {}): string {
+  raw(key: string, options: { max?: number; required?: boolean; lines?: Lines } = {}): string {
     const value = this.body[key];
     if (value === undefined || value === null) {
       if (options.required) this.invalid("required", key);
@@ -174,9 +212,11 @@ export class Fields {
     if (typeof value !== "string") this.invalid("notText", key);
     if ([...value].length > (options.max ?? 500))
       this.invalid("tooLong", key, { max: options.max ?? 500 });
-    if (textProblem(value)) this.invalid("invalid", key);
+    if (textProblem(value, options.lines)) this.invalid("invalid", key);
     if (options.required && (value.trim() === "" || isInvisible(value)))
       this.invalid("required", key);
+    // Spaces alone are kept as typed; zero-width characters alone say nothing to any reader.
+    if (value.trim() !== "" && isInvisible(value)) this.invalid("invalid", key);
     return value;
   }
 

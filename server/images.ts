@@ -33,6 +33,9 @@ export async function readUpload(c: Ctx): Promise<Upload> {
     if (name === "file") {
       if (typeof value !== "string") file = value;
     } else if (typeof value === "string" && !(name in fields)) {
+      // The form reader replaces each broken byte with U+FFFD; a field holding one was not
+      // valid UTF-8 as sent.
+      if (value.includes("\ufffd")) refuse(400, "The upload form is not valid UTF-8", "BAD_FORM");
       fields[name] = value;
     }
   }

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Hono } from "hono";
 import { clinicDate } from "../clinicTime";
 import type { Demo } from "../demo";
-import { idParam, isId, notFound, refuse, type Env } from "../http";
+import { Fields, idParam, isId, notFound, refuse, type Env } from "../http";
 import { sha256 } from "../crypto";
 import { OnceOnly } from "../idempotency";
 import { checkPicture, readUpload, sendFile, storeFile } from "../images";
@@ -82,9 +82,8 @@ export function imagingRoutes(app: Hono<Env>, demo: Demo): void {
     if (!(STUDY_TYPES as readonly string[]).includes(studyType)) {
       refuse(422, "Unknown study type", "INVALID_STUDY_TYPE");
     }
-    const description = (fields.description ?? "").trim() || null;
-    if (description && [...description].length > 500)
-      refuse(422, "The description is too long", "VALIDATION_FAILED");
+    const description =
+      new Fields(fields, c.get("lang")).text("description", { max: 500, lines: "several" }) ?? null;
     const picture = await checkPicture(file);
     let preview;
     try {

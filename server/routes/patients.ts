@@ -185,9 +185,9 @@ function patientFields(body: JsonObject, lang: Lang, creating: boolean, now: num
   take("city", fields.text("city", { max: 80 }));
   take("address", fields.text("address", { max: 200 }));
   for (const key of ["allergies", "chronicConditions", "currentMedications"] as const) {
-    take(key, fields.text(key, { max: 500 }));
+    take(key, fields.text(key, { max: 500, lines: "several" }));
   }
-  take("notes", fields.text("notes", { max: 2000 }));
+  take("notes", fields.text("notes", { max: 2000, lines: "several" }));
   const born = fields.text("dateOfBirth", { max: 10 });
   if (
     born &&

@@ -293,7 +293,7 @@ export function toothRoutes(app: Hono<Env>, demo: Demo): void {
     const fields = new Fields(body, c.get("lang"));
     fields.only(["toothNumber", "body"]);
     const tooth = bodyTooth(body.toothNumber);
-    const text = fields.text("body", { required: true, max: 2000 }) as string;
+    const text = fields.text("body", { required: true, max: 2000, lines: "several" }) as string;
     const now = settings.now();
     return once.commit(now, () => {
       const id = randomUUID();
@@ -353,9 +353,7 @@ export function toothRoutes(app: Hono<Env>, demo: Demo): void {
       refuse(422, "Unknown photo kind", "INVALID_KIND");
     const uploadId = (fields.uploadId ?? "").toLowerCase();
     if (!isId(uploadId)) refuse(422, "uploadId must be a UUID", "INVALID_UPLOAD_ID");
-    const caption = (fields.caption ?? "").trim() || null;
-    if (caption && [...caption].length > 500)
-      refuse(422, "The caption is too long", "VALIDATION_FAILED");
+    const caption = new Fields(fields, c.get("lang")).text("caption", { max: 500 }) ?? null;
     const picture = await checkPicture(file);
 
     // One upload id is one photo: a retry of the same picture gets the photo already stored.
