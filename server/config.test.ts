@@ -12,7 +12,7 @@ describe("the password printed beside the demo accounts", () => {
   });
 });
 
-describe("the sign-in burst limit", () => {
+describe("the free sign-in attempts setting", () => {
   it.each<[string | undefined, number | string]>([
     [undefined, 5],
     ["", 5],
