@@ -41,8 +41,8 @@ export type JarCookie = {
   path: string;
   secure: boolean;
   httpOnly: boolean;
-  /** ISO 8601 moment the cookie runs out. */
-  expires: string;
+  /** ISO 8601 moment the cookie runs out; none for a cookie that lives in memory only. */
+  expires?: string;
 };
 
 export type CookieJar = {
