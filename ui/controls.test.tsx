@@ -128,6 +128,26 @@ describe("Input", () => {
   });
 
   it.each([
+    ["asks the keyboard to learn and suggest nothing", true, false, "off", "no"],
+    ["leaves the keyboard as the field asks", false, true, "name", "auto"],
+  ] as const)("marked sensitive %s: %s", async (_, sensitive, autoCorrect, autoComplete, fill) => {
+    await renderKit(
+      <Input
+        label="Allergies"
+        sensitive={sensitive}
+        autoCorrect
+        autoComplete="name"
+        importantForAutofill="auto"
+      />,
+    );
+    expect(screen.getByLabelText("Allergies").props).toMatchObject({
+      autoCorrect,
+      autoComplete,
+      importantForAutofill: fill,
+    });
+  });
+
+  it.each([
     [true, "row-reverse", "right"],
     [false, "row", "left"],
   ] as const)("with rtl %s lays out as %s aligned %s", async (rtl, row, align) => {
