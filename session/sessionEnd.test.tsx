@@ -101,7 +101,8 @@ describe("sign-out", () => {
     serve({});
     await act(() => auth.logout());
     expect(auth.phase).toBe("signedOut");
-    expect(memberTraces()).toEqual(NO_TRACES);
+    // All but the logout the server is still owed.
+    expect(memberTraces()).toEqual({ ...NO_TRACES, secure: ["dental-logout-pending"] });
   });
 
   it("does not announce a session that ends on the way out", async () => {
