@@ -24,7 +24,7 @@ import { useRelock } from "./relock";
 import { endReason, type SessionClinic, type SessionRecord, type SessionUser } from "./record";
 import { useSignIn } from "./signIn";
 import { quietly, readStoredSession, shareRunning, wipeMemberTraces } from "./storedSession";
-import { clearWebSession } from "./webSession";
+import { clearWebSession, endWebPageSession } from "./webSession";
 
 export { useAuth } from "./authContext";
 export type { AuthValue, LoginResult } from "./authContext";
@@ -90,6 +90,8 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
   useEffect(() => {
     aliveRef.current = true;
     let booting = true;
+    // A page open when the app was last ended may have left the session cookie in the jar.
+    void endWebPageSession();
     (async () => {
       const facts = await readBiometricFacts();
       if (!booting) return;

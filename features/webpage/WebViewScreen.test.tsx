@@ -97,7 +97,11 @@ describe("opening a page", () => {
     expect(screen.getByText("This page cannot be opened.")).toBeOnTheScreen();
     expect(header().getByText("Kavello")).toBeOnTheScreen();
     expect(screen.queryByTestId("embedded-page")).toBeNull();
-    expect(cookieJarFake.calls).toEqual([]);
+    // Nothing written; the start of the app only takes out what a page may have left.
+    expect(
+      cookieJarFake.calls.filter((call) => call.op !== "set" || call.cookie.value !== ""),
+    ).toEqual([]);
+    expect(cookieJarFake.cookies.size).toBe(0);
   });
 
   it("carries the session in the jar and opens the path alone, with the route's title", async () => {
