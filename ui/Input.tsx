@@ -147,7 +147,8 @@ export function SearchField({ value, onChangeText, placeholder, testID }: Search
         placeholder={placeholder}
         placeholderTextColor={colors.textSubtle}
         accessibilityLabel={placeholder}
-        autoCorrect={false}
+        // What is searched for is often a patient's name.
+        {...PRIVATE_TEXT}
         returnKeyType="search"
         style={[
           styles.entry,

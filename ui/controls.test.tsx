@@ -178,6 +178,7 @@ describe("SearchField", () => {
     await renderKit(<Search />);
     const entry = screen.getByLabelText("Search undefined");
     expect(entry.props.value).toBe("ali");
+    expect(entry.props).toMatchObject({ autoCorrect: false, importantForAutofill: "no" });
     fireEvent.press(screen.getByRole("button", { name: "Clear" }));
     expect(entry.props.value).toBe("");
     expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
