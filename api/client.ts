@@ -232,6 +232,11 @@ export type RequestOptions = {
   timeoutMs?: number;
   /** Sent as `Idempotency-Key`: the server stores a create once for every copy with this key. */
   idempotencyKey?: string;
+  /**
+   * The token of a session other than the current one (a logout kept from an offline
+   * sign-out). Its 401 says nothing about the current session.
+   */
+  sessionToken?: string;
 };
 
 function isForm(body: unknown): body is FormData {
@@ -268,9 +273,10 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     authed = true,
     timeoutMs = CALL_TIMEOUT_MS,
     idempotencyKey,
+    sessionToken,
   } = options;
 
-  const token = authed ? await getToken() : null;
+  const token = sessionToken ?? (authed ? await getToken() : null);
   const callEpoch = epoch;
 
   const headers: Record<string, string> = {
@@ -305,7 +311,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const parsed = parseBody(await answer.text);
   const { status } = answer;
 
-  if (status === 401 && token) {
+  if (status === 401 && token && sessionToken === undefined) {
     const verdict = path === PROFILE_PATH ? "ended" : await confirmSession(callEpoch);
     if (verdict === "ended") await reportSessionEnded(callEpoch);
     throw new ApiError(

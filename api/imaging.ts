@@ -1,6 +1,6 @@
 // A patient's imaging studies on the clinic server, and the upload of a new image.
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useMemo } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import { mediaPicker } from "@/platform/media";
 import { api, API_BASE_URL } from "./client";
 import { useMember } from "./member";
@@ -113,14 +113,27 @@ export function useImagingStudies(patientId: string) {
   return useQuery(imagingQuery(useImagingKey(), patientId));
 }
 
-/** Re-encodes the picked picture at the fixed width, then uploads it with the chosen type. */
+/**
+ * Re-encodes the picked picture at the fixed width, then uploads it with the chosen type.
+ * `discardPicture` deletes the picture and its re-encoded copies from the phone when the member
+ * drops it; a stored upload deletes them itself.
+ */
 export function useUploadImage(patientId: string) {
   const keys = useImagingKey();
   const queryClient = useQueryClient();
   // A retry of one press sends the picture it encoded the first time: the server knows a
   // repeat by its key and its bytes.
   const press = usePressKey<string>();
-  return useMutation({
+  // The re-encoded copies made since the picture was picked; kept for retries until it is done.
+  const made = useRef<string[]>([]);
+  const discardPicture = useCallback(
+    (picked: { uri: string }) => {
+      press.done();
+      void mediaPicker.discard([picked.uri, ...made.current.splice(0)]);
+    },
+    [press],
+  );
+  const mutation = useMutation({
     mutationFn: async (picked: { uri: string; width: number; height: number; type: string }) => {
       const request = { patientId, uri: picked.uri, type: picked.type };
       const { key, extra: encodedUri } = press.take(request);
@@ -129,13 +142,15 @@ export function useUploadImage(patientId: string) {
         uri = (
           await mediaPicker.resizeToJpeg(picked, { width: IMAGING_WIDTH, quality: IMAGING_QUALITY })
         ).uri;
+        made.current.push(uri);
         press.keep(request, uri);
       }
       await uploadImage(patientId, uri, picked.type, undefined, key);
     },
-    onSuccess: () => {
-      press.done();
+    onSuccess: (_, picked) => {
+      discardPicture(picked);
       void queryClient.invalidateQueries({ queryKey: keys.studies(patientId) });
     },
   });
+  return { ...mutation, discardPicture };
 }

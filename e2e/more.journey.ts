@@ -138,6 +138,35 @@ for (const [locale, scheme] of [
   });
 }
 
+for (const [locale, scheme] of [
+  ["ku", "dark"],
+  ["fa", "light"],
+  ["ar", "dark"],
+  ["en", "light"],
+] as const) {
+  test(`what the phone keeps opens from More in ${locale} (${scheme})`, async () => {
+    const { page, close } = await openMore("doctor", locale, scheme);
+    try {
+      await page.getByRole("button", { name: text(locale, "more.privacy") }).click();
+      await page.waitForURL(/\/privacy$/);
+      const screen = page.getByTestId("privacy-screen");
+      for (const key of ["privacy.packTitle", "privacy.profileTitle", "privacy.settingsTitle"]) {
+        await screen.getByText(text(locale, key), { exact: true }).waitFor();
+      }
+      await screen.getByText(text(locale, "privacy.signOut"), { exact: true }).waitFor();
+      await screenshot(page, `privacy-${locale}-${scheme}`);
+      await checkAccessibility(page, `what the phone keeps (${locale}, ${scheme})`);
+      await page
+        .getByRole("button", { name: text(locale, "common.back") })
+        .first()
+        .click();
+      await page.getByTestId("more-screen").waitFor();
+    } finally {
+      await close();
+    }
+  });
+}
+
 /** The colour the More screen is drawn on: that of its nearest painted ancestor. */
 const screenColour = (page: Page) =>
   page.getByTestId("more-screen").evaluate((node) => {

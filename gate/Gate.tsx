@@ -112,6 +112,7 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
           <Stack.Screen name="login" />
           <Stack.Screen name="(tabs)" />
           <Stack.Screen name="notifications" />
+          <Stack.Screen name="privacy" />
           <Stack.Screen name="webview" />
         </Stack>
       </View>

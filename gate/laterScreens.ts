@@ -8,6 +8,7 @@ export { PatientImagingScreen } from "@/features/imaging/PatientImagingScreen";
 export { LabOrderDetailScreen } from "@/features/lab/LabOrderDetailScreen";
 export { LabOrdersScreen } from "@/features/lab/LabOrdersScreen";
 export { MoreScreen } from "@/features/more/MoreScreen";
+export { PrivacyScreen } from "@/features/more/PrivacyScreen";
 export { NotificationsScreen } from "@/features/notices/NotificationsScreen";
 export { EditPatientScreen } from "@/features/patients/EditPatientScreen";
 export { NewPatientScreen } from "@/features/patients/NewPatientScreen";

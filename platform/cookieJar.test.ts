@@ -40,6 +40,17 @@ describe("loading the cookie jar", () => {
     expect(native.flush).toHaveBeenCalledTimes(1);
   });
 
+  it("passes a session cookie without an expiry key, so the module keeps it in memory", async () => {
+    const native = manager();
+    const jar = loadCookieJar(() => ({ default: native }));
+    const cookie = { name: "dental-session", value: "t", path: "/", secure: true, httpOnly: true };
+    await jar?.set("https://clinic.example", cookie);
+    expect(native.set).toHaveBeenCalledWith("https://clinic.example", cookie);
+    expect(Object.keys((native.set.mock.calls[0] as unknown[])[1] as object)).not.toContain(
+      "expires",
+    );
+  });
+
   it("offers no flush where the platform has none to offer", () => {
     const os = Platform.OS;
     Object.defineProperty(Platform, "OS", { value: "ios", configurable: true });

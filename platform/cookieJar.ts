@@ -30,7 +30,8 @@ export function loadCookieJar(load: () => unknown): CookieJar | null {
         path: cookie.path,
         secure: cookie.secure,
         httpOnly: cookie.httpOnly,
-        expires: cookie.expires,
+        // Left out, not null, for a session cookie: the module takes a missing key as "none".
+        ...(cookie.expires === undefined ? {} : { expires: cookie.expires }),
       });
     },
     async clearAll() {

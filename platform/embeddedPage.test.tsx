@@ -1,4 +1,6 @@
 // The phone's form of the embedded page, over a stand-in for the native web view.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, render } from "@testing-library/react-native";
 import { clearBrowserData, EmbeddedBrowserCleaner, EmbeddedPage } from "./embeddedPage";
 
@@ -83,6 +85,34 @@ describe("the page view", () => {
       saveFormDataDisabled: true,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
+  });
+});
+
+describe("the native web view the page runs on", () => {
+  const library = join(__dirname, "..", "node_modules", "react-native-webview");
+  const client = () =>
+    readFileSync(
+      join(library, "android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java"),
+      "utf8",
+    );
+
+  it("is the version our patch of it was made for", () => {
+    const { version } = JSON.parse(readFileSync(join(library, "package.json"), "utf8"));
+    const patches = readdirSync(join(__dirname, "..", "patches"));
+    expect(patches.filter((name) => name.startsWith("react-native-webview+"))).toEqual([
+      `react-native-webview+${version}.patch`,
+    ]);
+  });
+
+  // Android waits 250 ms for the adapter's answer to a navigation; without an answer by then (a
+  // busy JavaScript thread) the library let the page go wherever it asked.
+  it.each([
+    ["the answer does not come in time", /SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\) \{([^}]*)\}/],
+    ["the wait is interrupted", /catch \(InterruptedException e\) \{([^}]*)\}/],
+  ])("refuses the navigation when %s", (_, branch) => {
+    const body = client().match(branch)?.[1] ?? "";
+    expect(body).toMatch(/return true;/);
+    expect(body).not.toMatch(/return false;/);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Directory, File, Paths } from "expo-file-system";
 import * as ImageManipulator from "expo-image-manipulator";
 import * as ImagePicker from "expo-image-picker";
 import type { MediaPicker, PickedImage } from "./types";
@@ -11,6 +12,31 @@ function toPicked(asset: ImagePicker.ImagePickerAsset): PickedImage {
     fileName: asset.fileName ?? null,
     fileSize: asset.fileSize ?? null,
   };
+}
+
+// Where the picker puts camera shots and its copies of gallery pictures, and where the resizer
+// writes its JPEGs: folders of the app's cache that nothing else of the app writes to.
+const MADE_FOLDERS = ["ImagePicker", "ImageManipulator"];
+
+function madeFolders(): Directory[] {
+  return MADE_FOLDERS.map((name) => new Directory(Paths.cache, name));
+}
+
+/** Only a plain file right inside one of those folders is the app's own to delete. */
+function isMadePicture(uri: string, folderUris: readonly string[]): boolean {
+  if (uri.includes("..") || uri.includes("%")) return false;
+  return folderUris.some((folder) => {
+    const prefix = folder.endsWith("/") ? folder : `${folder}/`;
+    return uri.startsWith(prefix) && !uri.slice(prefix.length).includes("/");
+  });
+}
+
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // A clean-up step: a file already gone or locked is no reason to stop the others.
+  }
 }
 
 // The phone's camera and gallery; the web preview has its own form (media.web.ts) that opens
@@ -56,6 +82,23 @@ export const mediaPicker = {
       fileName: null,
       fileSize: null,
     };
+  },
+  async discard(uris) {
+    const folders = madeFolders().map((folder) => folder.uri);
+    for (const uri of uris) {
+      if (!isMadePicture(uri, folders)) continue;
+      quietly(() => {
+        const file = new File(uri);
+        if (file.exists) file.delete();
+      });
+    }
+  },
+  async discardAll() {
+    for (const folder of madeFolders()) {
+      quietly(() => {
+        if (folder.exists) folder.list().forEach((entry) => quietly(() => entry.delete()));
+      });
+    }
   },
   async appendFile(form, field, file) {
     // React Native's form reads the file from its address when it sends the request.

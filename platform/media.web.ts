@@ -1,6 +1,20 @@
 // The web preview has no camera or gallery of the phone's: both open the browser's file picker,
 // pictures are read into object URLs kept in this page's memory, and a canvas re-encodes them.
+// Discarding a picture lets its object URL go, so the page's memory lets go of the picture.
 import type { MediaPicker, PickedImage } from "./types";
+
+const made = new Set<string>();
+
+function madeUrl(blob: Blob): string {
+  const uri = URL.createObjectURL(blob);
+  made.add(uri);
+  return uri;
+}
+
+function release(uri: string): void {
+  if (!made.delete(uri)) return;
+  URL.revokeObjectURL(uri);
+}
 
 function measure(uri: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
@@ -39,7 +53,7 @@ function chooseFiles(multiple: boolean): Promise<File[]> {
 }
 
 async function toPicked(file: File): Promise<PickedImage> {
-  const uri = URL.createObjectURL(file);
+  const uri = madeUrl(file);
   // A file that does not decode still comes back: the caller's checks decide what to do with it.
   const size = await measure(uri).catch(() => ({ width: 0, height: 0 }));
   return {
@@ -88,13 +102,19 @@ export const mediaPicker = {
       ),
     );
     return {
-      uri: URL.createObjectURL(blob),
+      uri: madeUrl(blob),
       width: outWidth,
       height: outHeight,
       mimeType: "image/jpeg",
       fileName: null,
       fileSize: blob.size,
     };
+  },
+  async discard(uris) {
+    uris.forEach(release);
+  },
+  async discardAll() {
+    [...made].forEach(release);
   },
   async appendFile(form, field, file) {
     const blob = await (await fetch(file.uri)).blob();

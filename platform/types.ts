@@ -41,8 +41,8 @@ export type JarCookie = {
   path: string;
   secure: boolean;
   httpOnly: boolean;
-  /** ISO 8601 moment the cookie runs out. */
-  expires: string;
+  /** ISO 8601 moment the cookie runs out; none for a cookie that lives in memory only. */
+  expires?: string;
 };
 
 export type CookieJar = {
@@ -137,6 +137,14 @@ export type MediaPicker = {
     image: Pick<PickedImage, "uri" | "width" | "height">,
     options: { width?: number; quality: number },
   ): Promise<PickedImage>;
+  /**
+   * Deletes pictures the app made (camera shots, the picker's copies, re-encoded copies) once
+   * they are no longer needed; anything else, the gallery's own pictures among them, is left
+   * alone. Never fails.
+   */
+  discard(uris: readonly string[]): Promise<void>;
+  /** Deletes every picture the camera, the picker and the resizer left; never fails. */
+  discardAll(): Promise<void>;
   /** Adds a picture file on the phone to a multipart form as the part `field`. */
   appendFile(
     form: FormData,

@@ -2,11 +2,12 @@
 // the biometric lock, the session re-checks, the end of a session, and sign-out with a full wipe
 // of what the member left on the phone.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { clearToken, request, setSessionEndedHandler } from "@/api/client";
+import { clearToken, setSessionEndedHandler } from "@/api/client";
 import type { Translate } from "@/i18n";
 import { MemberProvider } from "@/api/member";
 import { AuthContext, type AuthValue } from "./authContext";
 import { useBiometricLock } from "./biometricLock";
+import { logOutOnServer, useKeptLogouts } from "./keptLogout";
 import { lockApplies, readBiometricFacts } from "./biometrics";
 import {
   initialState,
@@ -23,7 +24,7 @@ import { useRelock } from "./relock";
 import { endReason, type SessionClinic, type SessionRecord, type SessionUser } from "./record";
 import { useSignIn } from "./signIn";
 import { quietly, readStoredSession, shareRunning, wipeMemberTraces } from "./storedSession";
-import { clearWebSession } from "./webSession";
+import { clearWebSession, endWebPageSession } from "./webSession";
 
 export { useAuth } from "./authContext";
 export type { AuthValue, LoginResult } from "./authContext";
@@ -89,6 +90,8 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
   useEffect(() => {
     aliveRef.current = true;
     let booting = true;
+    // A page open when the app was last ended may have left the session cookie in the jar.
+    void endWebPageSession();
     (async () => {
       const facts = await readBiometricFacts();
       if (!booting) return;
@@ -121,6 +124,7 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
   }, [send, wipe]);
 
   const { phase, reason } = life;
+  useKeptLogouts();
   useRechecks({ phase, user, validate, lastCheckRef, checkedAfterSignInRef });
 
   const relock = useRelock({ enabled: lock.enabled, open: isOpen(phase), t });
@@ -131,7 +135,8 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
     signingOutRef.current = true;
     try {
       await quietly(unregisterPush);
-      await quietly(() => request("/api/auth/logout", { method: "POST" }));
+      // Kept and sent later when the server cannot be reached now.
+      await logOutOnServer(endTimeRef.current);
       await clearToken();
       await clearWebSession();
       await wipe();

@@ -1,6 +1,12 @@
 import { waitFor } from "@testing-library/react-native";
 import { getToken, setToken } from "@/api/client";
-import { answer, biometricsFake, secureStoreFake, transportFake } from "@/test/fakes";
+import {
+  answer,
+  biometricsFake,
+  cookieJarFake,
+  secureStoreFake,
+  transportFake,
+} from "@/test/fakes";
 import {
   auth,
   CLINIC,
@@ -105,6 +111,16 @@ describe("boot", () => {
       expect(memberTraces()).toEqual(NO_TRACES);
     }
     expect(await getToken()).toBeNull();
+  });
+
+  it("takes out a session cookie that a page open at the last end of the app left in the jar", async () => {
+    await storeSession();
+    serve({ [`GET ${ME}`]: () => answer(200) });
+    await syncWebSession(TOKEN, "en");
+    await renderProvider();
+    await settle();
+    expect(cookieJarFake.cookies.has("dental-session")).toBe(false);
+    expect(cookieJarFake.cookies.has("dental-locale")).toBe(true);
   });
 
   it("prefers face over fingerprint when the phone offers both", async () => {

@@ -9,6 +9,7 @@ export type { EndReason, SessionClinic, SessionRecord, SessionUser } from "./rec
 export {
   buildWebCookies,
   clearWebSession,
+  endWebPageSession,
   isWebLocale,
   pageScript,
   syncWebSession,

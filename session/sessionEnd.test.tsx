@@ -6,6 +6,7 @@ import {
   answer,
   cookieJarFake,
   imageCacheFake,
+  mediaFake,
   plainStoreFake,
   secureStoreFake,
   transportFake,
@@ -54,6 +55,7 @@ describe("an ended session", () => {
     });
     expect(memberTraces()).toEqual(NO_TRACES);
     expect(imageCacheFake.clears).toBe(1);
+    expect(mediaFake.emptied).toBe(1);
     expect(plainStoreFake.data.get("dental_locale")).toBe("en");
 
     act(() => auth.dismissEnded());
@@ -90,6 +92,7 @@ describe("sign-out", () => {
     expect(auth).toMatchObject({ phase: "signedOut", user: null, endedReason: null });
     expect(memberTraces()).toEqual(NO_TRACES);
     expect(imageCacheFake.clears).toBe(1);
+    expect(mediaFake.emptied).toBe(1);
     expect(plainStoreFake.data.get("theme-preference")).toBe("dark");
   });
 
@@ -98,7 +101,8 @@ describe("sign-out", () => {
     serve({});
     await act(() => auth.logout());
     expect(auth.phase).toBe("signedOut");
-    expect(memberTraces()).toEqual(NO_TRACES);
+    // All but the logout the server is still owed.
+    expect(memberTraces()).toEqual({ ...NO_TRACES, secure: ["dental-logout-pending"] });
   });
 
   it("does not announce a session that ends on the way out", async () => {

@@ -6,15 +6,11 @@ const TOKEN = "abc.DEF_123~+/=-";
 
 describe("buildWebCookies", () => {
   it("builds the session, both locales and the embed mark, in that order", () => {
-    expect(buildWebCookies({ token: TOKEN, locale: "fa", now: NOW })).toEqual([
-      {
-        name: "dental-session",
-        value: TOKEN,
-        path: "/",
-        secure: true,
-        httpOnly: true,
-        expires: "2026-03-31T09:00:00.000Z",
-      },
+    const cookies = buildWebCookies({ token: TOKEN, locale: "fa", now: NOW });
+    // A session cookie without an expiry stays in the browser's memory, never in its cookie file.
+    expect(Object.keys(cookies[0])).not.toContain("expires");
+    expect(cookies).toEqual([
+      { name: "dental-session", value: TOKEN, path: "/", secure: true, httpOnly: true },
       ...["dental-locale", "NEXT_LOCALE"].map((name) => ({
         name,
         value: "fa",

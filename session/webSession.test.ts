@@ -1,6 +1,6 @@
 import { API_BASE_URL } from "@/api/client";
 import { cookieJarFake, embeddedPageFake, setJarAvailable } from "@/test/fakes";
-import { clearWebSession, syncWebSession } from "./webSession";
+import { clearWebSession, endWebPageSession, syncWebSession } from "./webSession";
 
 const TOKEN = "abc.DEF_123~+/=-";
 const ORIGIN = "https://clinic.test";
@@ -15,7 +15,7 @@ describe("syncWebSession and clearWebSession", () => {
     cookieJarFake.reset();
   });
 
-  it("clears the jar for a new token, then sets every cookie and flushes", async () => {
+  it("clears the jar for a new token, then sets every cookie, with no flush to disk", async () => {
     await expect(syncWebSession(TOKEN, "en", ORIGIN)).resolves.toBe("jar");
     expect(ops()).toEqual([
       "clearAll",
@@ -23,7 +23,6 @@ describe("syncWebSession and clearWebSession", () => {
       "set dental-locale",
       "set NEXT_LOCALE",
       "set kvl-embed",
-      "flush",
     ]);
     expect(cookieJarFake.calls.every((call) => call.op !== "set" || call.origin === ORIGIN)).toBe(
       true,
@@ -61,7 +60,6 @@ describe("syncWebSession and clearWebSession", () => {
       "set dental-locale",
       "set NEXT_LOCALE",
       "set kvl-embed",
-      "flush",
       "clearAll",
       "flush",
       "clearAll",
@@ -69,7 +67,6 @@ describe("syncWebSession and clearWebSession", () => {
       "set dental-locale",
       "set NEXT_LOCALE",
       "set kvl-embed",
-      "flush",
     ]);
   });
 
@@ -93,7 +90,7 @@ describe("syncWebSession and clearWebSession", () => {
     expect(results).toEqual(["header", undefined, "header"]);
   });
 
-  it("with a jar that offers no flush, writes the cookies and clears without one", async () => {
+  it("with a jar that offers no flush, clears without one", async () => {
     setJarAvailable(true, { flush: false });
     await expect(syncWebSession(TOKEN, "en", ORIGIN)).resolves.toBe("jar");
     await expect(clearWebSession()).resolves.toBeUndefined();
@@ -105,6 +102,49 @@ describe("syncWebSession and clearWebSession", () => {
       "set kvl-embed",
       "clearAll",
     ]);
+  });
+
+  it("takes only the session cookie out when the page closes, and puts it back on the next sync", async () => {
+    await syncWebSession(TOKEN, "en", ORIGIN);
+    cookieJarFake.calls = [];
+    await endWebPageSession(ORIGIN);
+    expect(cookieJarFake.calls).toEqual([
+      {
+        op: "set",
+        origin: ORIGIN,
+        cookie: {
+          name: "dental-session",
+          value: "",
+          path: "/",
+          secure: true,
+          httpOnly: true,
+          expires: "1970-01-01T00:00:00.000Z",
+        },
+      },
+    ]);
+    expect([...cookieJarFake.cookies.keys()]).toEqual([
+      "dental-locale",
+      "NEXT_LOCALE",
+      "kvl-embed",
+    ]);
+
+    cookieJarFake.calls = [];
+    await syncWebSession(TOKEN, "en", ORIGIN);
+    expect(ops()).toEqual([
+      "clearAll",
+      "set dental-session",
+      "set dental-locale",
+      "set NEXT_LOCALE",
+      "set kvl-embed",
+    ]);
+    expect(cookieJarFake.cookies.get("dental-session")?.value).toBe(TOKEN);
+  });
+
+  it("never fails to end a page's session, with a failing jar or none", async () => {
+    cookieJarFake.failing = true;
+    await expect(endWebPageSession(ORIGIN)).resolves.toBeUndefined();
+    setJarAvailable(false);
+    await expect(endWebPageSession(ORIGIN)).resolves.toBeUndefined();
   });
 
   it("without a jar answers header, and a clear does nothing and succeeds", async () => {

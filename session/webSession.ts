@@ -12,8 +12,8 @@ export const WEB_LOCALES = ["fa", "ku", "ar", "en"] as const;
 export type WebLocale = (typeof WEB_LOCALES)[number];
 
 const FALLBACK_LOCALE: WebLocale = "ku";
-const SESSION_LIFETIME_MS = 2592000000;
 const LONG_LIFETIME_MS = 31536000000;
+const EXPIRED = new Date(0).toISOString();
 // Only characters that can stand in a cookie value untouched.
 const ACCEPTED_TOKEN = /^[A-Za-z0-9._~+/=-]{8,512}$/;
 
@@ -25,7 +25,11 @@ function webLocale(value: unknown): WebLocale {
   return isWebLocale(value) ? value : FALLBACK_LOCALE;
 }
 
-/** The cookies of the jar: the session (when the token is acceptable), both locales, the embed mark. */
+/**
+ * The cookies of the jar: the session (when the token is acceptable), both locales, the embed
+ * mark. The session cookie has no expiry: the embedded browser keeps it in memory only, so the
+ * token never lands in the browser's cookie file beside the secure store.
+ */
 export function buildWebCookies({
   token,
   locale,
@@ -35,23 +39,32 @@ export function buildWebCookies({
   locale: unknown;
   now?: number;
 }): JarCookie[] {
-  const cookie = (name: string, value: string, httpOnly: boolean, lifetime: number) => ({
+  const cookie = (name: string, value: string): JarCookie => ({
     name,
     value,
     path: "/",
     secure: true,
-    httpOnly,
-    expires: new Date(now + lifetime).toISOString(),
+    httpOnly: false,
+    expires: new Date(now + LONG_LIFETIME_MS).toISOString(),
   });
   const cookies: JarCookie[] = [];
   if (typeof token === "string" && ACCEPTED_TOKEN.test(token)) {
-    cookies.push(cookie(SESSION_COOKIE, token, true, SESSION_LIFETIME_MS));
+    cookies.push(sessionCookie(token));
   }
-  for (const name of LOCALE_COOKIES) {
-    cookies.push(cookie(name, webLocale(locale), false, LONG_LIFETIME_MS));
-  }
-  cookies.push(cookie(EMBED_COOKIE, "1", false, LONG_LIFETIME_MS));
+  for (const name of LOCALE_COOKIES) cookies.push(cookie(name, webLocale(locale)));
+  cookies.push(cookie(EMBED_COOKIE, "1"));
   return cookies;
+}
+
+function sessionCookie(value: string, expires?: string): JarCookie {
+  const cookie: JarCookie = {
+    name: SESSION_COOKIE,
+    value,
+    path: "/",
+    secure: true,
+    httpOnly: true,
+  };
+  return expires === undefined ? cookie : { ...cookie, expires };
 }
 
 // Nothing is known about the jar at start or after a clear, so the next sync clears it first.
@@ -83,13 +96,32 @@ export function syncWebSession(
       for (const cookie of buildWebCookies({ token: wanted, locale })) {
         await jar.set(origin, cookie);
       }
-      if (typeof jar.flush === "function") await jar.flush();
+      // No flush: nothing here needs to reach the disk, and the session cookie must not.
       lastSynced = wanted;
       return "jar";
     } catch {
       // The jar may now hold part of a session: start from a clear jar next time.
       lastSynced = UNKNOWN;
       return "header";
+    }
+  });
+}
+
+/**
+ * Takes the session cookie out of the jar once the embedded page has closed, so the token sits
+ * in the browser's memory only while a page may use it; the other cookies stay. Never fails.
+ */
+export function endWebPageSession(origin: string = API_BASE_URL): Promise<void> {
+  return enqueue(async () => {
+    const jar = cookieJar;
+    if (!jar) return;
+    try {
+      // A cookie set already expired is the browser's own way of deleting one.
+      await jar.set(origin, sessionCookie("", EXPIRED));
+      // The jar now holds no session: the next sync writes one, without clearing the rest.
+      lastSynced = null;
+    } catch {
+      lastSynced = UNKNOWN;
     }
   });
 }

@@ -14,6 +14,11 @@ export type InputProps = Omit<TextInputProps, "style" | "secureTextEntry"> & {
   /** Applied to the text entry. */
   style?: StyleProp<TextStyle>;
   secureToggle?: boolean;
+  /**
+   * Patient data (names, allergies, notes): the keyboard is asked not to learn, suggest or
+   * autofill it, whatever else the field is given.
+   */
+  sensitive?: boolean;
   leading?: ReactNode;
   /** The text entry itself, so a form can move the focus to it. */
   ref?: Ref<InputHandle>;
@@ -21,6 +26,15 @@ export type InputProps = Omit<TextInputProps, "style" | "secureTextEntry"> & {
 
 /** What a form holds to move the focus to an `Input`. */
 export type InputHandle = TextInput;
+
+// Without suggestions the keyboard has nothing to remember the words by; the rest keeps the
+// autofill service and the iOS spell checker away from what is typed.
+const PRIVATE_TEXT = {
+  autoCorrect: false,
+  spellCheck: false,
+  autoComplete: "off",
+  importantForAutofill: "no",
+} satisfies TextInputProps;
 
 // The box keeps its outer size when the focus border thickens, so the text does not jump.
 const BOX_PADDING = 14;
@@ -30,6 +44,7 @@ export function Input({
   rtl = false,
   style,
   secureToggle = false,
+  sensitive = false,
   leading,
   onFocus,
   onBlur,
@@ -67,6 +82,7 @@ export function Input({
         {leading}
         <TextInput
           {...entry}
+          {...(sensitive ? PRIVATE_TEXT : null)}
           ref={ref}
           placeholder={placeholder}
           accessibilityLabel={label ?? placeholder}
@@ -131,7 +147,8 @@ export function SearchField({ value, onChangeText, placeholder, testID }: Search
         placeholder={placeholder}
         placeholderTextColor={colors.textSubtle}
         accessibilityLabel={placeholder}
-        autoCorrect={false}
+        // What is searched for is often a patient's name.
+        {...PRIVATE_TEXT}
         returnKeyType="search"
         style={[
           styles.entry,

@@ -128,6 +128,26 @@ describe("Input", () => {
   });
 
   it.each([
+    ["asks the keyboard to learn and suggest nothing", true, false, "off", "no"],
+    ["leaves the keyboard as the field asks", false, true, "name", "auto"],
+  ] as const)("marked sensitive %s: %s", async (_, sensitive, autoCorrect, autoComplete, fill) => {
+    await renderKit(
+      <Input
+        label="Allergies"
+        sensitive={sensitive}
+        autoCorrect
+        autoComplete="name"
+        importantForAutofill="auto"
+      />,
+    );
+    expect(screen.getByLabelText("Allergies").props).toMatchObject({
+      autoCorrect,
+      autoComplete,
+      importantForAutofill: fill,
+    });
+  });
+
+  it.each([
     [true, "row-reverse", "right"],
     [false, "row", "left"],
   ] as const)("with rtl %s lays out as %s aligned %s", async (rtl, row, align) => {
@@ -158,6 +178,7 @@ describe("SearchField", () => {
     await renderKit(<Search />);
     const entry = screen.getByLabelText("Search undefined");
     expect(entry.props.value).toBe("ali");
+    expect(entry.props).toMatchObject({ autoCorrect: false, importantForAutofill: "no" });
     fireEvent.press(screen.getByRole("button", { name: "Clear" }));
     expect(entry.props.value).toBe("");
     expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();

@@ -132,6 +132,7 @@ export function QuickBookingModal(props: QuickBookingModalProps) {
               onChangeText={form.setReason}
               placeholder={t("booking.reasonPlaceholder")}
               returnKeyType="done"
+              sensitive
             />
 
             {form.conflict ? <ConflictBox /> : null}

@@ -139,7 +139,7 @@ export function PatientPicker({ form }: { form: BookingForm }) {
         value={form.search}
         onChangeText={form.setSearch}
         placeholder={t("booking.searchPatient")}
-        autoCorrect={false}
+        sensitive
         autoCapitalize="none"
         leading={
           form.results.isFetching ? (

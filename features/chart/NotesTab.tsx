@@ -38,6 +38,7 @@ export function NotesTab({ patientId, tooth }: { patientId: string; tooth: numbe
           <Input
             testID="note-input"
             rtl={isRtl}
+            sensitive
             multiline
             value={text}
             onChangeText={setText}

@@ -288,3 +288,53 @@ describe("PhotosTab grid", () => {
     expect(within(bad).getByTestId("photo-waiting")).toBeTruthy();
   });
 });
+
+describe("PhotosTab files on the phone", () => {
+  const PICKED = "file:///cache/picked.png";
+  const ENCODED = `${PICKED}#jpeg`;
+
+  it("deletes the picked picture once encoded, and the encoded one only once it is stored", async () => {
+    photoServer(["fail", "listed"]);
+    mediaFake.gallery = [picture()];
+    await openPhotos();
+    await press("photo-gallery");
+    expect(mediaFake.discarded).toEqual([PICKED]);
+    // A failed upload keeps the photo, so the retry sends the same bytes.
+    await press("photo-upload");
+    expect(mediaFake.discarded).toEqual([PICKED]);
+    await press("photo-upload");
+    expect(bannerText()).toBe("The photo is saved in the patient's file.");
+    expect(mediaFake.discarded).toEqual([PICKED, ENCODED]);
+  });
+
+  it.each([
+    ["refused before encoding", { mimeType: "image/gif" }, null, [PICKED]],
+    ["too small once encoded", {}, { width: 40, height: 30 }, [PICKED, ENCODED]],
+  ])("deletes a picture %s", async (_, extra, resizedSize, discarded) => {
+    photoServer();
+    mediaFake.resizedSize = resizedSize;
+    mediaFake.gallery = [picture(extra)];
+    await openPhotos();
+    await press("photo-gallery");
+    expect(mediaFake.discarded.sort()).toEqual([...discarded].sort());
+  });
+
+  it("deletes the held photo when it is cancelled, replaced, or left behind with the screen", async () => {
+    photoServer();
+    mediaFake.gallery = [picture()];
+    await openPhotos();
+    await press("photo-gallery");
+    await press("photo-cancel");
+    expect(mediaFake.discarded).toEqual([PICKED, ENCODED]);
+
+    mediaFake.discarded = [];
+    await press("photo-gallery");
+    mediaFake.gallery = [picture({ uri: "file:///cache/second.png" })];
+    await press("photo-gallery");
+    expect(mediaFake.discarded).toEqual([PICKED, "file:///cache/second.png", ENCODED]);
+
+    mediaFake.discarded = [];
+    screen.unmount();
+    expect(mediaFake.discarded).toEqual(["file:///cache/second.png#jpeg"]);
+  });
+});

@@ -269,6 +269,7 @@ describe("ToothChartScreen notes", () => {
     fireEvent.press(screen.getByRole("tab", { name: "Notes" }));
     await settle();
     expect(await screen.findByText("No notes yet")).toBeTruthy();
+    expect(screen.getByTestId("note-input").props).toMatchObject({ autoCorrect: false });
     fireEvent.changeText(screen.getByTestId("note-input"), "   ");
     await press("note-send");
     expect(server.notes).toEqual([]);

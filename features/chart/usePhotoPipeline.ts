@@ -39,6 +39,7 @@ async function prepare(picture: PickedImage): Promise<PendingPhoto | MessageKey>
     known && picture.width > targetWidth(picture.width) ? targetWidth(picture.width) : undefined;
   const encoded = await mediaPicker.resizeToJpeg(picture, { width, quality: JPEG_QUALITY });
   if (photoProblem({ mime: "image/jpeg", width: encoded.width, height: encoded.height })) {
+    void mediaPicker.discard([encoded.uri]);
     return "photo.tooSmall";
   }
   return {
@@ -67,6 +68,14 @@ export function usePhotoPipeline(patientId: string, tooth: number) {
     };
   }, []);
 
+  // The photo held for sending leaves the phone's storage once it is let go: stored, cancelled,
+  // replaced by another, or left behind with the screen.
+  const heldUri = pending?.uri;
+  useEffect(() => {
+    if (!heldUri) return undefined;
+    return () => void mediaPicker.discard([heldUri]);
+  }, [heldUri]);
+
   const pick = useCallback(async (source: "camera" | "gallery") => {
     if (busy.current) return;
     setBanner(null);
@@ -81,9 +90,19 @@ export function usePhotoPipeline(patientId: string, tooth: number) {
         source === "camera"
           ? await mediaPicker.takePhoto()
           : ((await mediaPicker.pickFromGallery())[0] ?? null);
-      if (!picture || !mounted.current) return;
-      const prepared = await prepare(picture);
-      if (!mounted.current) return;
+      if (!picture) return;
+      let prepared: PendingPhoto | MessageKey | null = null;
+      try {
+        if (mounted.current) prepared = await prepare(picture);
+      } finally {
+        // The picture taken or picked is done with once re-encoded, or refused.
+        void mediaPicker.discard([picture.uri]);
+      }
+      if (prepared === null) return;
+      if (!mounted.current) {
+        if (typeof prepared !== "string") void mediaPicker.discard([prepared.uri]);
+        return;
+      }
       if (typeof prepared === "string") {
         setBanner({ tone: "bad", key: prepared });
       } else {

@@ -173,6 +173,8 @@ describe("PatientImagingScreen upload", () => {
     await press("study-type-cbct");
     await waitFor(() => expect(alert).toHaveBeenCalledWith("An error occurred", undefined));
     expect(await screen.findByText("Select image type")).toBeTruthy();
+    // Both files stay for the retry.
+    expect(mediaFake.discarded).toEqual([]);
 
     fail = false;
     await press("study-type-cbct");
@@ -182,6 +184,8 @@ describe("PatientImagingScreen upload", () => {
     expect(keys[1]).toBe(keys[0]);
     // The retry sends the picture encoded the first time, not a new encoding of it.
     expect(mediaFake.resized).toHaveLength(1);
+    // Stored: the shot and its copy leave the phone.
+    expect(mediaFake.discarded).toEqual(["file:///cache/pano.png", "file:///cache/pano.png#jpeg"]);
     expect(screen.queryByText("Select image type")).toBeNull();
 
     // A new press after the success is a new create.
@@ -191,7 +195,7 @@ describe("PatientImagingScreen upload", () => {
     expect(server.uploads[2].headers["Idempotency-Key"]).not.toBe(keys[0]);
   });
 
-  it("closing the sheet uploads nothing", async () => {
+  it("closing the sheet uploads nothing and deletes the picture", async () => {
     const server = await open([]);
     mediaFake.gallery = [picture(1200)];
     await press("imaging-gallery");
@@ -200,5 +204,15 @@ describe("PatientImagingScreen upload", () => {
     await settle();
     expect(screen.queryByText("Select image type")).toBeNull();
     expect(server.uploads).toEqual([]);
+    expect(mediaFake.discarded).toEqual(["file:///cache/pano.png"]);
+  });
+
+  it("deletes a picture still held when the screen goes", async () => {
+    await open([]);
+    mediaFake.gallery = [picture(1200)];
+    await press("imaging-gallery");
+    expect(mediaFake.discarded).toEqual([]);
+    screen.unmount();
+    expect(mediaFake.discarded).toEqual(["file:///cache/pano.png"]);
   });
 });

@@ -1,6 +1,6 @@
 // A patient's imaging studies as a grid, and adding an image from the camera or gallery.
 import { useLocalSearchParams } from "expo-router";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { errorKey } from "@/api/errors";
 import { useImagingStudies, useUploadImage, type StudyType } from "@/api/imaging";
@@ -36,6 +36,24 @@ export function PatientImagingScreen() {
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const busy = upload.isPending;
 
+  // A picture still held when the screen goes is dropped with it.
+  const held = useRef<PickedImage | null>(null);
+  const { discardPicture } = upload;
+  useEffect(() => {
+    held.current = picked;
+  }, [picked]);
+  useEffect(
+    () => () => {
+      if (held.current) discardPicture(held.current);
+    },
+    [discardPicture],
+  );
+
+  const drop = () => {
+    if (picked) discardPicture(picked);
+    setPicked(null);
+  };
+
   const pick = async (source: "camera" | "gallery") => {
     try {
       const allowed =
@@ -50,7 +68,9 @@ export function PatientImagingScreen() {
         source === "camera"
           ? await mediaPicker.takePhoto({ quality: PICK_QUALITY })
           : ((await mediaPicker.pickFromGallery({ quality: PICK_QUALITY }))[0] ?? null);
-      if (picture) setPicked(picture);
+      if (!picture) return;
+      if (picked) discardPicture(picked);
+      setPicked(picture);
     } catch (error) {
       showAlert(t(errorKey(error)));
     }
@@ -129,11 +149,7 @@ export function PatientImagingScreen() {
           columnWrapperStyle: [styles.columns, { flexDirection: dir.row }],
         }}
       />
-      <TypeSheet
-        uri={picked?.uri ?? null}
-        onClose={() => setPicked(null)}
-        onChoose={(type) => void choose(type)}
-      />
+      <TypeSheet uri={picked?.uri ?? null} onClose={drop} onChoose={(type) => void choose(type)} />
     </>
   );
 }

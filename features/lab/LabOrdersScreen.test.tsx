@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { LabOrder } from "@/api/labOrders";
 import { makeTranslate } from "@/i18n";
-import { answer } from "@/test/fakes";
+import { answer, screenCaptureFake } from "@/test/fakes";
 import { renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
 import { LabOrdersScreen } from "./LabOrdersScreen";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
+}));
 
 const order = (id: string, extra: Partial<LabOrder> = {}): LabOrder => ({
   id,
@@ -92,6 +95,15 @@ describe("the list", () => {
       pathname: "/(tabs)/lab-orders/[id]",
       params: { id: "1" },
     });
+  });
+
+  it("keeps the patients' orders out of screenshots while it shows", async () => {
+    lab(() => answer(200, { orders: [order("1")] }));
+    const { unmount } = await renderSignedIn(<LabOrdersScreen />);
+    await waitFor(() => expect(row("1")).toBeOnTheScreen());
+    expect(screenCaptureFake.blocked).toBe(true);
+    unmount();
+    expect(screenCaptureFake.blocked).toBe(false);
   });
 
   it("says there are none yet on an empty list", async () => {

@@ -1,10 +1,12 @@
 import { useRouter } from "expo-router";
 import { useLabOrders } from "@/api/labOrders";
 import { toLocaleDigits, useI18n } from "@/i18n";
-import { AppHeader, ListScreen } from "@/ui";
+import { AppHeader, ListScreen, usePrivateScreen } from "@/ui";
 import { LabOrderRow } from "./LabOrderRow";
 
 export function LabOrdersScreen() {
+  // Each row names a patient and their work.
+  usePrivateScreen();
   const { t, locale } = useI18n();
   const router = useRouter();
   const list = useLabOrders();

@@ -211,6 +211,13 @@ describe("the member's choices", () => {
     expect(linksFake.opened).toEqual(["mailto:support@kavello.app"]);
     expect(screen.getByTestId("app-version")).toHaveTextContent(/^Kavello · Version 1\.0\.0$/);
   });
+
+  it("opens the page on what the phone keeps", async () => {
+    server();
+    await show();
+    fireEvent.press(screen.getByRole("button", { name: "What this phone keeps" }));
+    expect(mockRouter.push).toHaveBeenCalledWith("/privacy");
+  });
 });
 
 type Reply = ReturnType<typeof held>;

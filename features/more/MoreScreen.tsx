@@ -1,3 +1,4 @@
+import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useMe } from "@/api/profile";
@@ -32,6 +33,7 @@ export function MoreScreen() {
   const { user, clinic, logout, biometricAvailable, biometricEnabled, setBiometricEnabled } =
     useAuth();
   const { me, loading, error, refetch, stale } = useMe();
+  const router = useRouter();
   const [search, setSearch] = useState("");
   const [dialogOpen, setDialogOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -114,6 +116,11 @@ export function MoreScreen() {
           hint={support}
           icon={<Icon name="lifebuoy" size={20} color={colors.primary} />}
           onPress={() => void outsideLinks.open(`mailto:${support}`)}
+        />
+        <FeatureTile
+          label={t("more.privacy")}
+          icon={<Icon name="lock-outline" size={20} color={colors.primary} />}
+          onPress={() => router.push("/privacy")}
         />
         <FeatureTile
           label={t("more.logout")}

@@ -126,6 +126,10 @@ describe("editing", () => {
     await waitFor(() => expect(field("fullName").props.value).toBe("Sara Ahmadi"));
     expect(field("allergies").props.value).toBe("Penicillin");
     expect(field("whatsapp").props.value).toBe("");
+    // The keyboard learns nothing of the patient.
+    for (const name of ["fullName", "allergies", "notes"]) {
+      expect(field(name).props).toMatchObject({ autoCorrect: false, importantForAutofill: "no" });
+    }
     expect(screen.getByRole("radio", { name: "Male" })).not.toBeChecked();
     expect(screen.getByRole("radio", { name: "Female" })).not.toBeChecked();
     queryClient.setQueryData(["patients", "u-1", ""], { patients: [], total: 0 });

@@ -97,7 +97,8 @@ export function TextFields({
             rtl={isRtl}
             keyboardType={spec.keyboard}
             autoCapitalize={spec.name === "email" ? "none" : undefined}
-            autoCorrect={spec.name === "email" ? false : undefined}
+            // Every field here is the patient's: nothing of it for the keyboard to learn.
+            sensitive
             multiline={spec.lines !== undefined}
             numberOfLines={spec.lines}
             style={

@@ -113,6 +113,7 @@ export function ComposeModal({ visible, onClose, onSaved, patientId }: ComposeMo
               value={diagnosis}
               onChangeText={setDiagnosis}
               rtl={isRtl}
+              sensitive
             />
             <Text preset="label" tone="textMuted">
               {t("rx.drugs")}

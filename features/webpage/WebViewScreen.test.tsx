@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { useEffect } from "react";
 import { DeviceEventEmitter } from "react-native";
 import { useAuth } from "@/session";
-import { answer, cookieJarFake, embeddedPageFake, setJarAvailable } from "@/test/fakes";
+import {
+  answer,
+  cookieJarFake,
+  embeddedPageFake,
+  screenCaptureFake,
+  setJarAvailable,
+} from "@/test/fakes";
 import {
   API_BASE_URL,
   callsTo,
@@ -21,6 +27,7 @@ let mockParams: Record<string, unknown> = {};
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
+  useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
 
 const PROFILE = {
@@ -90,7 +97,11 @@ describe("opening a page", () => {
     expect(screen.getByText("This page cannot be opened.")).toBeOnTheScreen();
     expect(header().getByText("Kavello")).toBeOnTheScreen();
     expect(screen.queryByTestId("embedded-page")).toBeNull();
-    expect(cookieJarFake.calls).toEqual([]);
+    // Nothing written; the start of the app only takes out what a page may have left.
+    expect(
+      cookieJarFake.calls.filter((call) => call.op !== "set" || call.cookie.value !== ""),
+    ).toEqual([]);
+    expect(cookieJarFake.cookies.size).toBe(0);
   });
 
   it("carries the session in the jar and opens the path alone, with the route's title", async () => {
@@ -103,6 +114,18 @@ describe("opening a page", () => {
     expect(cookieJarFake.cookies.get("dental-locale")?.value).toBe("fa");
     expect(page().scriptBeforeLoad).toContain('"dental-locale=fa; path=/');
     expect(page().scriptBeforeLoad).toContain('setItem("theme", "light")');
+  });
+
+  it("keeps the page out of screenshots, and takes the session cookie out of the jar on closing", async () => {
+    await open({ path: "/billing", title: "Billing" });
+    await waitFor(() => expect(screen.getByTestId("embedded-page")).toBeOnTheScreen());
+    expect(screenCaptureFake.blocked).toBe(true);
+    expect(cookieJarFake.cookies.has("dental-session")).toBe(true);
+    screen.unmount();
+    await settle();
+    expect(screenCaptureFake.blocked).toBe(false);
+    expect(cookieJarFake.cookies.has("dental-session")).toBe(false);
+    expect(cookieJarFake.cookies.get("dental-locale")?.value).toBe("en");
   });
 
   it("sends the session in the first request's header when there is no jar", async () => {

@@ -7,7 +7,7 @@ import { useI18n } from "@/i18n";
 import { EmbeddedPage } from "@/platform/embeddedPage";
 import type { EmbeddedPageHandle } from "@/platform/types";
 import { pageScript } from "@/session";
-import { AppHeader, Text, useColors, spacing } from "@/ui";
+import { AppHeader, Text, useColors, spacing, usePrivateScreen } from "@/ui";
 import { ProblemView } from "./ProblemView";
 import {
   classifyHttpError,
@@ -23,6 +23,8 @@ import { useWebPage } from "./useWebPage";
 export function WebViewScreen() {
   const params = useLocalSearchParams<{ path?: string | string[]; title?: string | string[] }>();
   const path = safeWebPath(params.path);
+  // The panel's pages show patients' records like the app's own screens do.
+  usePrivateScreen();
   const { t, locale } = useI18n();
   const { colors, scheme } = useColors();
   const router = useRouter();

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { getSessionCookie, getToken } from "@/api/client";
 import type { MessageKey } from "@/i18n";
-import { syncWebSession, useAuth } from "@/session";
+import { endWebPageSession, syncWebSession, useAuth } from "@/session";
 import { EMBED_COOKIE } from "@/session/webSession";
 import type { ProblemKind } from "./rules";
 
@@ -67,6 +67,12 @@ export function useWebPage(
       mounted.current = false;
     };
   }, []);
+
+  // The session cookie is the page's for as long as it shows, and no longer.
+  useEffect(() => {
+    if (!path) return undefined;
+    return () => void endWebPageSession();
+  }, [path]);
 
   const retry = useCallback(() => {
     loadStart.current = Date.now();

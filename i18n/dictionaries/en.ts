@@ -255,6 +255,7 @@ export const en = {
   "more.logoutConfirm": "Are you sure?",
   "more.modulesError": "Your sections could not be loaded. Check the connection and try again.",
   "more.noResults": "No section matches your search.",
+  "more.privacy": "What this phone keeps",
   "more.role": "Role",
   "more.search": "Search modules",
   "more.security": "Security",
@@ -348,6 +349,20 @@ export const en = {
   "photo.tooLarge": "The picture is too large to send.",
   "photo.tooSmall": "The picture is too small to be a clinical photo.",
   "photo.upload": "Upload photo",
+
+  "privacy.title": "What this phone keeps",
+  "privacy.intro": "What Kavello keeps on this phone, and for how long.",
+  "privacy.packTitle": "Today's work, sealed",
+  "privacy.packBody":
+    "Today's schedule and figures, the details of today's patients and the lab orders due soon, encrypted so that only this app can read them, for use without a connection. Kept for a day at most, and replaced as the day goes on.",
+  "privacy.profileTitle": "Your profile",
+  "privacy.profileBody":
+    "A copy of your name, your role and the sections you may open, so that More works without a connection. Kept until you sign out.",
+  "privacy.settingsTitle": "Language and appearance",
+  "privacy.settingsBody":
+    "The language and the colour scheme you chose. Kept until you change them.",
+  "privacy.signOut":
+    "Signing out removes the sealed work of the day and the copy of your profile from this phone; only the language and the appearance stay.",
 
   "push.channel": "Notifications",
 

@@ -20,7 +20,12 @@ const jar = {
   async set(origin, cookie) {
     cookieJarFake.calls.push({ op: "set", origin, cookie });
     if (cookieJarFake.failing) throw new Error("jar failed");
-    cookieJarFake.cookies.set(cookie.name, cookie);
+    // As a browser's jar: a cookie set already expired deletes the one of its name.
+    if (cookie.expires !== undefined && Date.parse(cookie.expires) <= Date.now()) {
+      cookieJarFake.cookies.delete(cookie.name);
+    } else {
+      cookieJarFake.cookies.set(cookie.name, cookie);
+    }
   },
   async clearAll() {
     cookieJarFake.calls.push({ op: "clearAll" });

@@ -8,6 +8,10 @@ export const mediaFake = {
   /** What each open of the camera or gallery asked for. */
   opened: [] as { source: "camera" | "gallery"; quality?: number }[],
   resized: [] as { uri: string; width?: number; quality: number }[],
+  /** Pictures deleted one by one, in order. */
+  discarded: [] as string[],
+  /** How often the camera's, picker's and resizer's folders were emptied. */
+  emptied: 0,
   /** When set, re-encoding fails with this error. */
   resizeError: null as Error | null,
   /** The size the re-encoded picture comes out at, when a test wants another one. */
@@ -20,6 +24,8 @@ export const mediaFake = {
       gallery: [],
       opened: [],
       resized: [],
+      discarded: [],
+      emptied: 0,
       resizeError: null,
       resizedSize: null,
     });
@@ -52,6 +58,12 @@ export const mediaPicker = {
       fileName: null,
       fileSize: null,
     };
+  },
+  async discard(uris) {
+    mediaFake.discarded.push(...uris);
+  },
+  async discardAll() {
+    mediaFake.emptied += 1;
   },
   async appendFile(form, field, file) {
     // As on the phone: the form carries the file's address, read when the request is sent.

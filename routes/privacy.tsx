@@ -1,0 +1,3 @@
+import { laterScreen } from "@/gate/laterScreen";
+
+export default laterScreen("PrivacyScreen");
