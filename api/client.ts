@@ -306,7 +306,9 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const { status } = answer;
 
   if (status === 401 && token) {
-    const verdict = path === PROFILE_PATH ? "ended" : await confirmSession(callEpoch);
+    // A 401 is news even just after a check said "valid" (the session may have been ended
+    // since), so it always asks; calls that meet a 401 together still share one probe.
+    const verdict = path === PROFILE_PATH ? "ended" : await confirmSession(callEpoch, true);
     if (verdict === "ended") await reportSessionEnded(callEpoch);
     throw new ApiError(
       401,
