@@ -13,6 +13,7 @@ import { EmbeddedBrowserCleaner } from "@/platform/embeddedPage";
 import { registerPush, useAuth, useNotificationTaps } from "@/session";
 import { OfflineBanner, useColors } from "@/ui";
 import { preloadLaterScreens } from "./laterScreen";
+import { useRefetchOnReturn } from "./refetchOnReturn";
 import { useTodayPackSavedAt } from "./TodayPack";
 
 const LOGIN_SETTLE_MS = 1000;
@@ -82,6 +83,7 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
   }, [inside, t]);
 
   useNotificationTaps(inside);
+  useRefetchOnReturn(queryClient);
 
   const header = {
     headerStyle: { backgroundColor: colors.bgCard },

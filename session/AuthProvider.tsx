@@ -18,7 +18,7 @@ import {
 } from "./lifecycle";
 import { PhaseContext } from "./phaseContext";
 import { unregisterPush } from "./push";
-import { useRechecks, useSessionCheck } from "./recheck";
+import { useBackOnAnswer, useRechecks, useSessionCheck } from "./recheck";
 import { useRelock } from "./relock";
 import { endReason, type SessionClinic, type SessionRecord, type SessionUser } from "./record";
 import { useSignIn } from "./signIn";
@@ -122,6 +122,7 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
 
   const { phase, reason } = life;
   useRechecks({ phase, user, validate, lastCheckRef, checkedAfterSignInRef });
+  useBackOnAnswer({ phase, send, lastCheckRef });
 
   const relock = useRelock({ enabled: lock.enabled, open: isOpen(phase), t });
 
