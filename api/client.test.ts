@@ -335,23 +335,35 @@ describe("a 401", () => {
     expect(await getToken()).toBe(ended ? null : TOKEN);
   });
 
-  it("trusts a confirmed session for 15000 ms, then asks again", async () => {
+  it("asks the server at every 401, however lately it confirmed the session", async () => {
+    await setToken(TOKEN);
+    serve({ "/api/mobile/x": () => answer(401), [ME]: () => answer(200) });
+    await failureOf(api.get("/api/mobile/x"));
+    expect(handler).not.toHaveBeenCalled();
+
+    // Ended on the server a moment later: the next 401 ends it in the app too.
+    serve({ "/api/mobile/x": () => answer(401), [ME]: () => answer(401) });
+    const error = await failureOf(api.get("/api/mobile/x"));
+    expect(fieldsOf(error)).toMatchObject({ status: 401, message: "Signed out" });
+    expect(probes()).toHaveLength(2);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(await getToken()).toBeNull();
+  });
+
+  it("trusts a confirmed session for 15000 ms when not forced, then asks again", async () => {
     let now = 1_000_000;
     jest.spyOn(Date, "now").mockImplementation(() => now);
     await setToken(TOKEN);
-    serve({ "/api/mobile/x": () => answer(401), [ME]: () => answer(200) });
+    serve({ [ME]: () => answer(200) });
 
-    await failureOf(api.get("/api/mobile/x"));
+    await expect(confirmSession(sessionEpoch(), true)).resolves.toBe("valid");
     now += 14999;
-    await failureOf(api.get("/api/mobile/x"));
+    await expect(confirmSession()).resolves.toBe("valid");
     expect(probes()).toHaveLength(1);
 
     now += 1;
-    await failureOf(api.get("/api/mobile/x"));
+    await expect(confirmSession()).resolves.toBe("valid");
     expect(probes()).toHaveLength(2);
-    // Forcing skips the window.
-    await expect(confirmSession(sessionEpoch(), true)).resolves.toBe("valid");
-    expect(probes()).toHaveLength(3);
   });
 
   it.each([3, 20])(

@@ -35,6 +35,7 @@ let ended = false;
 let validUntil = 0;
 let inFlight: { epoch: number; verdict: Promise<SessionVerdict> } | null = null;
 let endedHandler: ((endedEpoch: number) => void) | null = null;
+let answeredHandler: ((answeredEpoch: number) => void) | null = null;
 // Set by clearToken until the next setToken: a token the store failed to delete is never sent.
 let cleared = false;
 
@@ -98,6 +99,11 @@ export async function getSessionCookie(): Promise<string | null> {
 
 export function setSessionEndedHandler(handler: ((endedEpoch: number) => void) | null | undefined) {
   endedHandler = handler ?? null;
+}
+
+/** Told of every authenticated call the server answered with success: the session held then. */
+export function setAnsweredHandler(handler: ((answeredEpoch: number) => void) | null | undefined) {
+  answeredHandler = handler ?? null;
 }
 
 /** The older form of the same slot: the handler is told without the epoch. */
@@ -312,7 +318,9 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const { status } = answer;
 
   if (status === 401 && token && sessionToken === undefined) {
-    const verdict = path === PROFILE_PATH ? "ended" : await confirmSession(callEpoch);
+    // A 401 is news even just after a check said "valid" (the session may have been ended
+    // since), so it always asks; calls that meet a 401 together still share one probe.
+    const verdict = path === PROFILE_PATH ? "ended" : await confirmSession(callEpoch, true);
     if (verdict === "ended") await reportSessionEnded(callEpoch);
     throw new ApiError(
       401,
@@ -321,7 +329,10 @@ export async function request<T = unknown>(path: string, options: RequestOptions
       parsed,
     );
   }
-  if (status >= 200 && status < 300) return parsed as T;
+  if (status >= 200 && status < 300) {
+    if (token) answeredHandler?.(callEpoch);
+    return parsed as T;
+  }
   throw new ApiError(
     status,
     field(parsed, "message") ?? field(parsed, "error") ?? `HTTP ${status}`,

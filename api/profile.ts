@@ -74,6 +74,8 @@ export type MeState = {
   error: boolean;
   refetch: () => void;
   stale: boolean;
+  /** The last ask failed or waits for a network: not merely a slow answer on its way. */
+  unanswered: boolean;
 };
 
 export function useMe(): MeState {
@@ -107,5 +109,6 @@ export function useMe(): MeState {
     error: query.isError && !fresh && !copy,
     refetch: () => void query.refetch(),
     stale: !fresh && !!copy,
+    unanswered: query.isError || query.fetchStatus === "paused",
   };
 }

@@ -47,6 +47,14 @@ const shiftedDate = (shift: number) => `(() => {
   globalThis.Date = ShiftedDate;
 })();`;
 
+/**
+ * Moves the page's clock `ms` further on from the next load, as a phone left overnight; the demo
+ * server's clock stays where it is.
+ */
+export async function moveClock(page: Page, ms: number): Promise<void> {
+  await page.context().addInitScript(shiftedDate(ms));
+}
+
 /** A phone-sized viewport: the preview stands in for an Android phone. */
 export const PHONE = { width: 390, height: 844 };
 

@@ -6,8 +6,15 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { DICTIONARIES } from "../i18n/dictionaries";
-import { checkAccessibility, clinicNow, DEMO_URL, openPage, screenshot } from "./harness";
-import { DEMO_PASSWORD, demoEmail, signInAs } from "./signIn";
+import {
+  checkAccessibility,
+  clinicNow,
+  DEMO_URL,
+  moveClock,
+  openPage,
+  screenshot,
+} from "./harness";
+import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 const en = DICTIONARIES.en;
 
@@ -131,6 +138,100 @@ test("the day's schedule and the next patient's allergies show without the serve
     }
     assert.ok(!left.includes("kvl-today-v1"), "the pack is gone");
     assert.ok(!left.includes("dental-today-key"), "its key is gone");
+  } finally {
+    await close();
+  }
+});
+
+/** The dentist's day online: home and today's calendar seen, and the pack written after them. */
+async function dentistsDay(page: Page): Promise<{ names: string[]; pack: string }> {
+  const call = await asDentist();
+  const { schedule } = await call<{ schedule: ScheduleEntry[] }>("/api/mobile/dashboard");
+  assert.ok(schedule.length > 0, "the dentist has a schedule today");
+  await signInAs(page, demoEmail("doctor"));
+  await page.getByTestId("schedule").getByText(schedule[0].patientName).first().waitFor();
+  await page.getByRole("tab", { name: en["nav.appointments"] }).click();
+  await page
+    .getByTestId("calendar-screen")
+    .locator('[data-testid^="appointment-"]')
+    .first()
+    .waitFor();
+  await page.getByRole("tab", { name: en["nav.home"] }).click();
+  await page.waitForFunction(() => (localStorage.getItem("kvl-today-v1") ?? "").length > 1000);
+  // Today's patients come in a few at a time; the pack follows them.
+  await page.waitForTimeout(6000);
+  const pack = await page.evaluate(() => localStorage.getItem("kvl-today-v1") ?? "");
+  return { names: schedule.map((entry) => entry.patientName), pack };
+}
+
+const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, "");
+
+test("two starts without the server leave the saved day as it was", async () => {
+  const { page, close } = await openPage("/", { colorScheme: "light" });
+  try {
+    const day = await dentistsDay(page);
+    await serverDown(page.context());
+    for (const start of ["first", "second"]) {
+      await page.goto(new URL("/dashboard", page.url()).toString());
+      await page.getByTestId("schedule").getByText(day.names[0]).first().waitFor();
+      const savedAt = page.getByTestId("offline-saved-at");
+      await savedAt.waitFor();
+      assert.match(plain(await savedAt.innerText()), /^Saved at \d\d:\d\d$/, `${start} start`);
+      // Past the pack's write delay and the failed calls' retry.
+      await page.waitForTimeout(8000);
+      const pack = await page.evaluate(() => localStorage.getItem("kvl-today-v1") ?? "");
+      assert.equal(pack, day.pack, `the ${start} start without the server rewrote the pack`);
+    }
+    await screenshot(page, "today-pack-second-offline-start");
+  } finally {
+    await close();
+  }
+});
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+const CLINIC_OFFSET_MS = 3 * HOUR_MS; // Asia/Baghdad keeps UTC+3 all year.
+
+test("the next morning, offline, yesterday's day is shown as yesterday's", async () => {
+  const { page, close } = await openPage("/", { colorScheme: "dark" });
+  try {
+    const day = await dentistsDay(page);
+    // On to the next day of the clinic's calendar, an hour past its midnight, while the pack
+    // (kept for 24 hours) is still young enough to open.
+    const now = await clinicNow();
+    const toMidnight = DAY_MS - ((now + CLINIC_OFFSET_MS) % DAY_MS);
+    const shift = Math.min(toMidnight + HOUR_MS, 23 * HOUR_MS);
+    const nextDay = shift > toMidnight;
+    await moveClock(page, shift);
+    await serverDown(page.context());
+    await page.goto(new URL("/dashboard", page.url()).toString());
+    await page.getByTestId("schedule").getByText(day.names[0]).first().waitFor();
+    const savedAt = page.getByTestId("offline-saved-at");
+    await savedAt.waitFor();
+    const screenText = plain(await page.getByTestId("dashboard-screen").innerText());
+    if (nextDay) {
+      assert.match(plain(await savedAt.innerText()), /^Saved yesterday at \d\d:\d\d$/);
+      assert.ok(screenText.includes(en["dashboard.scheduleYesterday"]), screenText);
+      assert.ok(screenText.includes(en["dashboard.myAppointmentsThatDay"]), screenText);
+      assert.ok(!/today/i.test(screenText), `"today" over yesterday's day: ${screenText}`);
+    } else {
+      // Just past the clinic's midnight now: 23 hours on is still today.
+      assert.match(plain(await savedAt.innerText()), /^Saved at \d\d:\d\d$/);
+    }
+    await screenshot(page, "today-pack-next-morning-dashboard");
+    await checkAccessibility(page, "yesterday's saved day");
+
+    await page.getByRole("tab", { name: en["nav.appointments"] }).click();
+    await page.getByTestId("day-label").waitFor();
+    await screenshot(page, "today-pack-next-morning-calendar");
+
+    await keepChoices(page, "ar", "dark");
+    await page.goto(new URL("/dashboard", page.url()).toString());
+    await page.getByTestId("schedule").getByText(day.names[0]).first().waitFor();
+    if (nextDay) {
+      assert.match(plain(await savedAt.innerText()), /^محفوظة أمس عند الساعة [٠-٩]{2}:[٠-٩]{2}$/);
+    }
+    await screenshot(page, "today-pack-next-morning-dashboard-ar");
   } finally {
     await close();
   }

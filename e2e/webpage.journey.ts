@@ -127,7 +127,7 @@ test("a redirect to the panel's sign-in page checks the session and reloads once
   }
 });
 
-test("a link to another site is not followed and shows the denied screen", async () => {
+test("a link to another site is not followed and says it leaves the clinic's system", async () => {
   const { page, close, open } = await openModule("assistant", "fa", "dark", "support");
   try {
     await open();
@@ -138,13 +138,13 @@ test("a link to another site is not followed and shows the denied screen", async
       if (request.url().includes("help.kavello.app")) outside.push(request.url());
     });
     await link.click();
-    await page.getByText(text("fa", "webview.denied")).waitFor({ timeout: 10000 });
+    await page.getByText(text("fa", "webview.elsewhere")).waitFor({ timeout: 10000 });
     assert.deepEqual(outside, []);
     assert.equal(await page.getByRole("button", { name: text("fa", "webview.retry") }).count(), 0);
-    await screenshot(page, "webpage-fa-dark-denied");
-    await checkAccessibility(page, "the denied problem");
+    await screenshot(page, "webpage-fa-dark-elsewhere");
+    await checkAccessibility(page, "the link that leaves");
     await page
-      .getByTestId("webview-problem-denied")
+      .getByTestId("webview-problem-elsewhere")
       .getByRole("button", { name: text("fa", "webview.back") })
       .click();
     await page.getByTestId("more-screen").waitFor();

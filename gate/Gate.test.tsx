@@ -8,7 +8,7 @@ import TabsLayout from "@/routes/(tabs)/_layout";
 import { answer, biometricsFake, pushFake, secureStoreFake, transportFake } from "@/test/fakes";
 import type { SentRequest } from "@/test/fakes/http";
 import { profile, storeSession } from "@/test/storedSession";
-import { gateTarget } from "./Gate";
+import { gateTarget, keepsSavedData } from "./Gate";
 
 function screenOf(name: string) {
   return function Stand() {
@@ -52,6 +52,19 @@ describe("gateTarget", () => {
     [true, true, "(tabs)", null],
   ])("ready %s, inside %s, at %s: %s", (ready, inside, segment, target) => {
     expect(gateTarget(ready, inside, segment)).toBe(target);
+  });
+});
+
+describe("keepsSavedData", () => {
+  it.each([
+    [["(tabs)", "dashboard"], true],
+    [["(tabs)", "calendar"], true],
+    [["(tabs)", "patients", "[id]"], true],
+    [["(tabs)", "lab-orders"], true],
+    [["notifications"], false],
+    [["(tabs)", "patients", "[id]", "imaging"], false],
+  ])("%j: %s", (segments, kept) => {
+    expect(keepsSavedData(segments)).toBe(kept);
   });
 });
 

@@ -7,15 +7,28 @@ import { dashboardQuery } from "@/api/dashboard";
 import { unreadQuery } from "@/api/notifications";
 import { meQuery } from "@/api/profile";
 import { RelockCover } from "@/features/login/RelockCover";
-import { formatTime, useI18n } from "@/i18n";
+import { sayDayAndTime, useI18n } from "@/i18n";
 import { buildSettings } from "@/platform/buildSettings";
 import { EmbeddedBrowserCleaner } from "@/platform/embeddedPage";
 import { registerPush, useAuth, useNotificationTaps } from "@/session";
 import { OfflineBanner, useColors } from "@/ui";
 import { preloadLaterScreens } from "./laterScreen";
+import { useRefetchOnReturn } from "./refetchOnReturn";
 import { useTodayPackSavedAt } from "./TodayPack";
 
 const LOGIN_SETTLE_MS = 1000;
+
+const SAVED_AT_FORMS = {
+  today: "offline.savedAt",
+  yesterday: "offline.savedYesterday",
+  otherDay: "offline.savedOn",
+} as const;
+
+/** Screens that keep nothing of their own in today's pack: the notices and a patient's imaging. */
+export function keepsSavedData(segments: readonly string[]): boolean {
+  if (segments[0] === "notifications") return false;
+  return !(segments[1] === "patients" && segments[3] === "imaging");
+}
 
 // Development pages of the preview; in a release build they redirect away by themselves.
 const DEV_ROUTES = new Set(["kit", "teeth-gallery"]);
@@ -54,6 +67,7 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
   const inside = user !== null && !locked;
   const firstSegment: string | undefined = segments[0];
   const onDevPage = buildSettings.showKitGallery && DEV_ROUTES.has(firstSegment ?? "");
+  const savedData = keepsSavedData(segments);
 
   // In the commit that lets the member in, before the screen is painted and before the redirect
   // to the dashboard begins its work.
@@ -82,6 +96,7 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
   }, [inside, t]);
 
   useNotificationTaps(inside);
+  useRefetchOnReturn(queryClient);
 
   const header = {
     headerStyle: { backgroundColor: colors.bgCard },
@@ -99,10 +114,11 @@ export function Gate({ queryClient }: { queryClient: QueryClient }) {
         importantForAccessibility={relocked ? "no-hide-descendants" : "auto"}
       >
         <OfflineBanner
+          savedData={savedData}
           note={
-            savedAt === null
+            savedAt === null || !savedData
               ? null
-              : t("offline.savedAt", { time: formatTime(new Date(savedAt), locale) })
+              : sayDayAndTime(savedAt, SAVED_AT_FORMS, t, locale)
           }
         />
         {/* Clears the embedded browser's cache and storage when a session ends. */}

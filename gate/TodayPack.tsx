@@ -1,4 +1,9 @@
-import { IsRestoringProvider, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import {
+  IsRestoringProvider,
+  useQueryClient,
+  type Query,
+  type QueryClient,
+} from "@tanstack/react-query";
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
@@ -19,17 +24,11 @@ export function useTodayPackSavedAt(): number | null {
   return useContext(SavedAtContext);
 }
 
+type FromPack = (query: Query) => boolean;
+
 /** Some query of the pack still shows what the pack held, not yet a fresh answer. */
-function showsPack(queryClient: QueryClient, memberId: string, savedAt: number): boolean {
-  return queryClient
-    .getQueryCache()
-    .getAll()
-    .some(
-      (query) =>
-        mayJoinPack(query.queryKey, memberId) &&
-        query.state.dataUpdatedAt > 0 &&
-        query.state.dataUpdatedAt <= savedAt,
-    );
+function showsPack(queryClient: QueryClient, fromPack: FromPack): boolean {
+  return queryClient.getQueryCache().getAll().some(fromPack);
 }
 
 /**
@@ -63,21 +62,23 @@ export function TodayPack({ children }: { children: ReactNode }) {
       buster: memberId,
     }).finally(() => {
       if (!live) return;
-      const restoredAt = persister.restoredAt();
-      const shown = restoredAt !== null && showsPack(queryClient, memberId, restoredAt);
-      if (restoredAt !== null) {
+      const savedAt = persister.restoredAt();
+      const fromPack: FromPack = (query) =>
+        mayJoinPack(query.queryKey, memberId) &&
+        persister.holds(query.queryHash, query.state.dataUpdatedAt);
+      const shown = savedAt !== null && showsPack(queryClient, fromPack);
+      if (savedAt !== null) {
         // What came from the phone is stale however young it is: each screen asks the server
         // again as it opens, and shows the pack only until an answer comes.
         void queryClient.invalidateQueries({
-          predicate: (query) =>
-            mayJoinPack(query.queryKey, memberId) && query.state.dataUpdatedAt <= restoredAt,
+          predicate: fromPack,
           refetchType: "none",
         });
       }
-      setRestored({ memberId, savedAt: shown ? restoredAt : null });
+      setRestored({ memberId, savedAt: shown ? savedAt : null });
       if (shown) {
         watch = queryClient.getQueryCache().subscribe(() => {
-          if (showsPack(queryClient, memberId, restoredAt)) return;
+          if (showsPack(queryClient, fromPack)) return;
           setRestored({ memberId, savedAt: null });
           watch?.();
           watch = null;
@@ -89,7 +90,8 @@ export function TodayPack({ children }: { children: ReactNode }) {
         buster: memberId,
         dehydrateOptions: {
           shouldDehydrateQuery: (query) =>
-            query.state.status === "success" && mayJoinPack(query.queryKey, memberId),
+            // A failed refetch keeps its answer, and so does the pack.
+            query.state.data !== undefined && mayJoinPack(query.queryKey, memberId),
         },
       });
     });

@@ -3,7 +3,15 @@ import path from "path";
 import { nativeDirection } from "@/platform/direction";
 import { nativeDirectionFake } from "@/test/fakes";
 import { dirOf, pinNativeDirection } from "./direction";
-import { calculateAge, formatDate, formatTime, getInitials, toLocaleDigits } from "./format";
+import {
+  calculateAge,
+  daysBefore,
+  formatDate,
+  formatDayMonth,
+  formatTime,
+  getInitials,
+  toLocaleDigits,
+} from "./format";
 import type { Locale } from "./locale";
 
 // The date rules are checked on a phone east of UTC (npm test runs in Asia/Baghdad, UTC+3).
@@ -94,6 +102,27 @@ describe("formatTime", () => {
     expect(formatTime(new Date(2024, 2, 5, 9, 5), "en")).toBe("09:05");
     expect(formatDate(new Date(2024, 2, 5, 9, 5), "en")).toBe("5 Mar 2024");
     expect(formatDate(new Date(Number.NaN), "en")).toBe("—");
+  });
+});
+
+describe("formatDayMonth and daysBefore", () => {
+  it.each([
+    ["en", "1 Jan"],
+    ["ku", "1 کانوونی دووەم"],
+    ["fa", "۱ ژانویه"],
+    ["ar", "١ كانون الثاني"],
+  ] as const)("names the day and month in %s: %s", (locale, expected) => {
+    expect(formatDayMonth(new Date(2027, 0, 1, 12, 32), locale)).toBe(expected);
+  });
+
+  // The tests run in Asia/Baghdad; the moments are the phone's own days.
+  it.each([
+    ["the same day, a minute after midnight", "2027-01-01T00:01", "2027-01-01T23:59", 0],
+    ["yesterday, across a year's end", "2026-12-31T12:32", "2027-01-01T08:32", 1],
+    ["the leap day, two days before", "2028-02-28T13:00", "2028-03-01T09:00", 2],
+    ["a day still to come", "2027-01-02T10:00", "2027-01-01T10:00", -1],
+  ])("counts %s", (_, moment, now, days) => {
+    expect(daysBefore(new Date(moment), new Date(now))).toBe(days);
   });
 });
 

@@ -28,6 +28,29 @@ export function formatDate(value: DateInput, locale: Locale): string {
   return toLocaleDigits(`${day} ${MONTHS[locale][month - 1]} ${year}`, locale);
 }
 
+/** Day and month name without the year (1 Jan), in the phone's time zone and the locale's digits. */
+export function formatDayMonth(value: DateInput, locale: Locale): string {
+  if (isEmptyDate(value)) return NO_DATE;
+  const parsed = parseDate(value);
+  if (!parsed) return typeof value === "string" ? value : NO_DATE;
+  const { day, month } = parsed.calendar;
+  return toLocaleDigits(`${day} ${MONTHS[locale][month - 1]}`, locale);
+}
+
+/**
+ * How many of the phone's calendar days lie between the day of `moment` and the day of `now`:
+ * 0 on the same day, 1 for the day before, negative for a day still to come.
+ */
+export function daysBefore(moment: Date | number, now: Date = new Date()): number {
+  const dayOf = (value: Date | number) => {
+    const start = new Date(value);
+    start.setHours(0, 0, 0, 0);
+    return start.getTime();
+  };
+  // Rounded: a day with a clock change is an hour shorter or longer.
+  return Math.round((dayOf(now) - dayOf(moment)) / 86_400_000);
+}
+
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
 /** The 24-hour clock time (09:05) in the phone's time zone and the locale's digits. */

@@ -16,9 +16,18 @@ export {
   type TranslateValues,
 } from "./translate";
 export type { MessageKey, Dictionary } from "./dictionaries";
-export { toLocaleDigits, formatDate, formatTime, calculateAge, getInitials } from "./format";
+export {
+  toLocaleDigits,
+  formatDate,
+  formatDayMonth,
+  formatTime,
+  calculateAge,
+  daysBefore,
+  getInitials,
+} from "./format";
 export { dirOf, pinNativeDirection, type Direction } from "./direction";
 export { MONTHS } from "./months";
+export { sayDayAndTime, type DayForms } from "./dayAndTime";
 export {
   inDirection,
   isolate,

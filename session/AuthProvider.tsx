@@ -19,7 +19,7 @@ import {
 } from "./lifecycle";
 import { PhaseContext } from "./phaseContext";
 import { unregisterPush } from "./push";
-import { useRechecks, useSessionCheck } from "./recheck";
+import { useBackOnAnswer, useRechecks, useSessionCheck } from "./recheck";
 import { useRelock } from "./relock";
 import { endReason, type SessionClinic, type SessionRecord, type SessionUser } from "./record";
 import { useSignIn } from "./signIn";
@@ -126,6 +126,7 @@ export function AuthProvider({ t, children }: { t: Translate; children?: ReactNo
   const { phase, reason } = life;
   useKeptLogouts();
   useRechecks({ phase, user, validate, lastCheckRef, checkedAfterSignInRef });
+  useBackOnAnswer({ phase, send, lastCheckRef });
 
   const relock = useRelock({ enabled: lock.enabled, open: isOpen(phase), t });
 

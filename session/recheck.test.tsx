@@ -1,5 +1,5 @@
 import { act } from "@testing-library/react-native";
-import { getToken } from "@/api/client";
+import { getToken, request } from "@/api/client";
 import { answer, appLifecycleFake, secureStoreFake, transportFake } from "@/test/fakes";
 import {
   auth,
@@ -60,6 +60,18 @@ describe("re-checks", () => {
 
     await act(async () => void jest.advanceTimersByTime(180000));
     expect(probes()).toBe(3);
+  });
+
+  it("leaves offline at once when a call of the session is answered", async () => {
+    await bootInto(() => answer(503));
+    expect(auth.phase).toBe("offline");
+    serve({ [`GET ${ME}`]: () => answer(503), "GET /api/mobile/dashboard": () => answer(200, {}) });
+    await act(async () => void (await request("/api/mobile/dashboard")));
+    expect(auth.phase).toBe("authenticated");
+    expect(probes()).toBe(1);
+    // Back inside, the timed checks of the offline phase have stopped.
+    await act(async () => void jest.advanceTimersByTime(180000));
+    expect(probes()).toBe(1);
   });
 
   it("while offline, stops when the server says the session ended", async () => {

@@ -1,10 +1,12 @@
 // The session check, and when it runs again by itself: at once after a boot or an unlock, on
-// return from more than 30 s in the background, and every 60 s while offline.
+// return from more than 30 s in the background, and every 60 s while offline; and the way back
+// from offline as soon as any call of the session is answered.
 import { useCallback, useEffect, type RefObject } from "react";
 import {
   confirmSession,
   reportSessionEnded,
   sessionEpoch,
+  setAnsweredHandler,
   type SessionVerdict,
 } from "@/api/client";
 import { appLifecycle } from "@/platform/appLifecycle";
@@ -86,4 +88,25 @@ export function useRechecks(options: {
     const timer = setInterval(() => void validate(), OFFLINE_RECHECK_MS);
     return () => clearInterval(timer);
   }, [phase, validate]);
+}
+
+/**
+ * While offline, the first call of this session that the server answers with success proves the
+ * session holds: the app leaves the offline phase at once instead of at the next timed check.
+ */
+export function useBackOnAnswer(options: {
+  phase: Phase;
+  send(event: LifecycleEvent): void;
+  lastCheckRef: RefObject<number>;
+}): void {
+  const { phase, send, lastCheckRef } = options;
+  useEffect(() => {
+    if (phase !== "offline") return undefined;
+    setAnsweredHandler((answeredEpoch) => {
+      if (answeredEpoch !== sessionEpoch()) return;
+      lastCheckRef.current = Date.now();
+      send({ type: "valid" });
+    });
+    return () => setAnsweredHandler(null);
+  }, [lastCheckRef, phase, send]);
 }

@@ -1,9 +1,15 @@
-import { QueryClient, dehydrate, type DehydratedState } from "@tanstack/react-query";
+import { QueryClient, dehydrate, hydrate, type DehydratedState } from "@tanstack/react-query";
 import { persistQueryClientRestore } from "@tanstack/react-query-persist-client";
 import { clearToken, setToken } from "@/api/client";
 import { plainStoreFake, randomBytesFake, secureStoreFake } from "@/test/fakes";
 import { open, packKey, PACK_KEY_KEY, seal } from "./packCipher";
-import { TODAY_PACK_KEY, todayPackOf, todayPackPersister, wipeTodayPack } from "./todayPack";
+import {
+  nextPack,
+  TODAY_PACK_KEY,
+  todayPackOf,
+  todayPackPersister,
+  wipeTodayPack,
+} from "./todayPack";
 
 const ME = "u-1";
 // 10:00 on 24 December in the clinic's zone (the tests run in Asia/Baghdad).
@@ -19,6 +25,8 @@ function cacheOf(entries: [readonly unknown[], unknown][]): DehydratedState {
   for (const [key, data] of entries) client.setQueryData(key, data);
   return dehydrate(client);
 }
+
+type DehydratedQuery = DehydratedState["queries"][number];
 
 const keysOf = (state: DehydratedState) => state.queries.map((query) => query.queryKey);
 
@@ -83,6 +91,137 @@ describe("what the pack keeps", () => {
     const lab = pack.queries.find((query) => query.queryKey[0] === "lab-orders");
     const ids = (lab?.state.data as { orders: { id: string }[] }).orders.map((order) => order.id);
     expect(ids).toEqual(["l1", "l2"]);
+  });
+});
+
+describe("a pack is replaced only by fresh answers", () => {
+  afterEach(() => jest.useRealTimers());
+
+  const SAVED = NOW.getTime();
+  const NEXT_MORNING = new Date("2026-12-25T08:30:00+03:00");
+  const YESTERDAY_DAY = TODAY;
+  const NEW_DAY = TOMORROW;
+
+  /** The pack as saved at 10:00 on the 24th: home, that day's calendar, a patient, the lab. */
+  function savedDay(): Map<string, DehydratedQuery> {
+    const client = newClient();
+    const at = { updatedAt: SAVED };
+    client.setQueryData(["dashboard", ME], { schedule: [{ patientId: "p-1" }] }, at);
+    client.setQueryData(
+      ["appointments", ME, "day", YESTERDAY_DAY],
+      { appointments: [{ id: "a1", patientId: "p-1" }] },
+      at,
+    );
+    client.setQueryData(["patient", ME, "p-1"], { id: "p-1", allergies: "Penicillin" }, at);
+    client.setQueryData(["lab-orders", ME], { orders: [] }, at);
+    return new Map(dehydrate(client).queries.map((query) => [query.queryHash, query]));
+  }
+
+  /** The cache after a start: the restored answers, then what the server said (or did not). */
+  function startedWith(
+    restored: Map<string, DehydratedQuery>,
+    answers: [readonly unknown[], unknown][],
+    failed: readonly (readonly unknown[])[],
+  ) {
+    const client = newClient();
+    hydrate(client, { mutations: [], queries: [...restored.values()] });
+    for (const [key, data] of answers) {
+      client.setQueryData(key, data, { updatedAt: NEXT_MORNING.getTime() });
+    }
+    for (const key of failed) {
+      client
+        .getQueryCache()
+        .find({ queryKey: key })
+        ?.setState({ status: "error", error: new Error("No connection"), fetchStatus: "idle" });
+    }
+    const clientState = dehydrate(client, {
+      shouldDehydrateQuery: (query) => query.state.data !== undefined,
+    });
+    return { timestamp: NEXT_MORNING.getTime(), buster: ME, clientState };
+  }
+
+  const dataOf = (pack: { clientState: DehydratedState } | null, key: readonly unknown[]) =>
+    pack?.clientState.queries.find(
+      (query) => JSON.stringify(query.queryKey) === JSON.stringify(key),
+    )?.state.data;
+
+  it("writes nothing when every call failed or was never made", () => {
+    const restored = savedDay();
+    const start = startedWith(
+      restored,
+      [],
+      [
+        ["dashboard", ME],
+        ["lab-orders", ME],
+      ],
+    );
+    expect(nextPack(start, restored, ME, NEXT_MORNING)).toBeNull();
+  });
+
+  it("keeps the saved day, and its time, beside the one answer that came", () => {
+    const restored = savedDay();
+    const start = startedWith(
+      restored,
+      [[["lab-orders", ME], { orders: [{ id: "l1", status: "sent", dueDate: "2026-12-25" }] }]],
+      [["dashboard", ME]],
+    );
+    const pack = nextPack(start, restored, ME, NEXT_MORNING);
+    expect(pack?.timestamp).toBe(SAVED);
+    expect(dataOf(pack, ["dashboard", ME])).toEqual({ schedule: [{ patientId: "p-1" }] });
+    expect(dataOf(pack, ["appointments", ME, "day", YESTERDAY_DAY])).toBeDefined();
+    expect(dataOf(pack, ["patient", ME, "p-1"])).toEqual({ id: "p-1", allergies: "Penicillin" });
+    expect(pack?.clientState.queries.every((query) => query.state.status === "success")).toBe(true);
+  });
+
+  it("moves to the new day once the home answer of that day has come", () => {
+    const restored = savedDay();
+    const start = startedWith(
+      restored,
+      [
+        [["dashboard", ME], { schedule: [{ patientId: "p-2" }] }],
+        [["appointments", ME, "day", NEW_DAY], { appointments: [] }],
+      ],
+      [],
+    );
+    const pack = nextPack(start, restored, ME, NEXT_MORNING);
+    expect(pack?.timestamp).toBe(SAVED);
+    expect(dataOf(pack, ["dashboard", ME])).toEqual({ schedule: [{ patientId: "p-2" }] });
+    expect(dataOf(pack, ["appointments", ME, "day", NEW_DAY])).toEqual({ appointments: [] });
+    expect(dataOf(pack, ["appointments", ME, "day", YESTERDAY_DAY])).toBeUndefined();
+    expect(dataOf(pack, ["patient", ME, "p-1"])).toBeUndefined();
+  });
+
+  it("leaves the stored pack untouched through a start without the server", async () => {
+    jest.useFakeTimers({
+      now: NEXT_MORNING,
+      doNotFake: ["setImmediate", "nextTick", "queueMicrotask"],
+    });
+    await setToken("token-1");
+    const first = todayPackPersister(ME, { now: () => NOW });
+    const restored = savedDay();
+    first.persistClient({
+      timestamp: SAVED,
+      buster: ME,
+      clientState: { mutations: [], queries: [...restored.values()] },
+    });
+    await first.flush();
+    const stored = plainStoreFake.data.get(TODAY_PACK_KEY);
+
+    const second = todayPackPersister(ME, { now: () => NEXT_MORNING });
+    const client = newClient();
+    await persistQueryClientRestore({ queryClient: client, persister: second, buster: ME });
+    second.persistClient(
+      startedWith(
+        restored,
+        [],
+        [
+          ["dashboard", ME],
+          ["lab-orders", ME],
+        ],
+      ),
+    );
+    await second.flush();
+    expect(plainStoreFake.data.get(TODAY_PACK_KEY)).toBe(stored);
   });
 });
 

@@ -67,16 +67,26 @@ function dueSoon(order: unknown, now: Date): boolean {
   return due >= dayStart(now) && due < dayStart(now, 2);
 }
 
+/** A query whose last refetch failed still holds its answer; the pack keeps it as an answer. */
+function asAnswered(query: DehydratedQuery): DehydratedQuery {
+  if (query.state.status === "success") return query;
+  return {
+    ...query,
+    state: { ...query.state, status: "success", error: null, fetchStatus: "idle" },
+  };
+}
+
 /**
- * What of the member's cache goes into the pack: only their own queries, only today's day of
- * the calendar, only the patients on today's schedule, and the lab list cut to the open orders
- * due today or tomorrow. Notices, invoices, prescriptions, photos, imaging and other days stay out.
+ * What of the member's cache goes into the pack: only their own queries, only the day of the
+ * calendar that `now` is in, only the patients on that day's schedule, and the lab list cut to
+ * the open orders due that day or the next. Notices, invoices, prescriptions, photos, imaging and
+ * other days stay out.
  */
 export function todayPackOf(state: DehydratedState, memberId: string, now: Date): DehydratedState {
   const today = dayStart(now).toISOString();
-  const mine = state.queries.filter(
-    (query) => query.queryKey[1] === memberId && query.state.status === "success",
-  );
+  const mine = state.queries
+    .filter((query) => query.queryKey[1] === memberId && query.state.data !== undefined)
+    .map(asAnswered);
   const isToday = (query: DehydratedQuery) =>
     query.queryKey.length === 4 && query.queryKey[2] === "day" && query.queryKey[3] === today;
   const patients = todaysPatients(mine, isToday);
@@ -119,6 +129,55 @@ export async function wipeTodayPack(): Promise<void> {
   }
 }
 
+type Restored = ReadonlyMap<string, DehydratedQuery>;
+
+/** Whether the query's answer is still the one the restored pack held for it. */
+function stillRestored(restored: Restored, queryHash: string, dataUpdatedAt: number): boolean {
+  const before = restored.get(queryHash);
+  return before !== undefined && dataUpdatedAt > 0 && dataUpdatedAt <= before.state.dataUpdatedAt;
+}
+
+/** The day a pack stands for: the day its home answer was fetched, else the present one. */
+function packDay(queries: readonly DehydratedQuery[], memberId: string, now: Date): Date {
+  const home = queries.find(
+    (query) => query.queryKey[0] === "dashboard" && query.queryKey[1] === memberId,
+  );
+  return home && home.state.dataUpdatedAt > 0 ? new Date(home.state.dataUpdatedAt) : now;
+}
+
+/**
+ * The next pack from the cache and the pack that was restored. A pack is only replaced by fresh
+ * answers: what was restored and has not been answered again since (its refetch failed, or it was
+ * never asked) is kept as it was, so a start without the server leaves the day as it was saved.
+ * Null when nothing fresh came: the stored pack then stays as it is. Its time is the oldest
+ * answer it holds, so "saved at" and the pack's age never make old data look new.
+ */
+export function nextPack(
+  client: PersistedClient,
+  restored: Restored,
+  memberId: string,
+  now: Date,
+): PersistedClient | null {
+  const fresh = client.clientState.queries.filter(
+    (query) => !stillRestored(restored, query.queryHash, query.state.dataUpdatedAt),
+  );
+  if (fresh.length === 0 && restored.size > 0) return null;
+  const answered = new Set(fresh.map((query) => query.queryHash));
+  const oldest = now.getTime() - TODAY_PACK_MAX_AGE_MS;
+  const kept = [...restored.values()].filter(
+    (query) => !answered.has(query.queryHash) && query.state.dataUpdatedAt > oldest,
+  );
+  const queries = [...fresh, ...kept];
+  const packed = todayPackOf({ mutations: [], queries }, memberId, packDay(queries, memberId, now));
+  const keptHashes = new Set(kept.map((query) => query.queryHash));
+  const timestamp = packed.queries.reduce(
+    (time, query) =>
+      keptHashes.has(query.queryHash) ? Math.min(time, query.state.dataUpdatedAt) : time,
+    client.timestamp,
+  );
+  return { ...client, timestamp, clientState: packed };
+}
+
 /**
  * The pack's storage for one member, writing at most once per `writeMs`. A write that began under
  * an earlier session (a sign-out since) never lands; a pack that does not open is dropped.
@@ -126,12 +185,18 @@ export async function wipeTodayPack(): Promise<void> {
 export function todayPackPersister(
   memberId: string,
   { writeMs = TODAY_PACK_WRITE_MS, now = () => new Date() } = {},
-): Persister & { flush(): Promise<void>; cancel(): void; restoredAt(): number | null } {
+): Persister & {
+  flush(): Promise<void>;
+  cancel(): void;
+  restoredAt(): number | null;
+  holds(queryHash: string, dataUpdatedAt: number): boolean;
+} {
   const epoch = sessionEpoch();
   let pending: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
   let restored: number | null = null;
+  let held = new Map<string, DehydratedQuery>();
 
   const live = () => sessionEpoch() === epoch;
 
@@ -139,7 +204,8 @@ export function todayPackPersister(
     if (!live()) return;
     const key = await packKey(true);
     if (!key || !live()) return;
-    const pack = { ...client, clientState: todayPackOf(client.clientState, memberId, now()) };
+    const pack = nextPack(client, held, memberId, now());
+    if (!pack) return;
     const sealed = await seal(key, memberId, JSON.stringify(pack));
     if (!sealed || !live()) return;
     await plainStore.setItem(TODAY_PACK_KEY, sealed);
@@ -173,10 +239,15 @@ export function todayPackPersister(
         return undefined;
       }
       restored = typeof client.timestamp === "number" ? client.timestamp : null;
+      const queries = Array.isArray(client.clientState.queries) ? client.clientState.queries : [];
+      held = new Map(
+        (queries as DehydratedQuery[]).map((query) => [query.queryHash, query] as const),
+      );
       return client as unknown as PersistedClient;
     },
     async removeClient() {
       restored = null;
+      held = new Map();
       pending = null;
       if (timer) clearTimeout(timer);
       timer = null;
@@ -191,5 +262,7 @@ export function todayPackPersister(
     },
     /** When the pack that was restored had been saved; null when none was. */
     restoredAt: () => restored,
+    /** Whether an answer with this time is still the one the restored pack held for the query. */
+    holds: (queryHash, dataUpdatedAt) => stillRestored(held, queryHash, dataUpdatedAt),
   };
 }

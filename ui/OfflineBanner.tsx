@@ -50,7 +50,15 @@ function useReachable(): boolean {
 export type OfflineStripKind = "network" | "session";
 
 /** The strip itself, in one of its two visible forms. */
-export function OfflineStrip({ kind, note }: { kind: OfflineStripKind; note?: string | null }) {
+export function OfflineStrip({
+  kind,
+  note,
+  savedData = true,
+}: {
+  kind: OfflineStripKind;
+  note?: string | null;
+  savedData?: boolean;
+}) {
   const { colors } = useColors();
   const { t } = useI18n();
   const dir = useDirection();
@@ -59,7 +67,9 @@ export function OfflineStrip({ kind, note }: { kind: OfflineStripKind; note?: st
   // Text on danger uses the palette's on-colour: near white on the light palette's deep red,
   // deep green on the dark palette's pale red, where white would be hard to read.
   const fg = network ? colors.textOnPrimary : colors.warning;
-  const message = t(network ? "offline.banner" : "session.offline");
+  const message = t(
+    network ? "offline.banner" : savedData ? "session.offline" : "session.offlineUnsaved",
+  );
   return (
     <View
       testID={network ? "offline-banner-network" : "offline-banner-session"}
@@ -94,13 +104,20 @@ export function OfflineStrip({ kind, note }: { kind: OfflineStripKind; note?: st
 
 /**
  * Says when the phone has no connection, or when the session cannot be checked right now; `note`
- * is a second line then, such as how old the saved data on screen is.
+ * is a second line then, such as how old the saved data on screen is. `savedData` is false on a
+ * screen that keeps nothing saved, which is then not promised.
  */
-export function OfflineBanner({ note }: { note?: string | null }) {
+export function OfflineBanner({
+  note,
+  savedData = true,
+}: {
+  note?: string | null;
+  savedData?: boolean;
+}) {
   const reachable = useReachable();
   const phase = usePhase();
   if (!reachable) return <OfflineStrip kind="network" note={note} />;
-  if (phase === "offline") return <OfflineStrip kind="session" note={note} />;
+  if (phase === "offline") return <OfflineStrip kind="session" note={note} savedData={savedData} />;
   return null;
 }
 

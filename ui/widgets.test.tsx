@@ -459,6 +459,20 @@ describe("OfflineBanner", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("promises no saved data on a screen that keeps none", async () => {
+    networkFake.state = { isConnected: true, isInternetReachable: true };
+    jest.useFakeTimers();
+    await renderKit(
+      <PhaseContext.Provider value="offline">
+        <OfflineBanner savedData={false} />
+      </PhaseContext.Provider>,
+    );
+    const strip = screen.getByRole("alert");
+    expect(strip).toHaveAccessibleName(
+      "Your session can't be checked right now. This screen keeps no saved data; it will be checked again.",
+    );
+  });
+
   it("is gone within 5000 ms of the network coming back while the session is open", async () => {
     networkFake.state = { isConnected: false, isInternetReachable: false };
     await show("validating");

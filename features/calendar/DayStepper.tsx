@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import { Icon, IconButton, Text, radius, spacing, useColors, useDirection } from "@/ui";
@@ -22,6 +23,18 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
+/** The present moment, drawn again once midnight has passed while the screen stays up. */
+function useNow(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const midnight = new Date(now.getTime());
+    midnight.setHours(24, 0, 0, 0);
+    const timer = setTimeout(() => setNow(new Date()), midnight.getTime() - now.getTime());
+    return () => clearTimeout(timer);
+  }, [now]);
+  return now;
+}
+
 /**
  * The two step buttons around the date. The left chevron steps back when reading left to right
  * and forward when reading right to left, where the row is reversed: the button at the reading
@@ -39,7 +52,8 @@ export function DayStepper({
   const { t, locale } = useI18n();
   const { colors } = useColors();
   const dir = useDirection();
-  const today = sameDay(shown, new Date());
+  // "Today" only while it is: a day kept on screen past midnight is named by its date.
+  const today = sameDay(shown, useNow());
   const leftStep = dir.isRtl ? 1 : -1;
   const label = today ? t("calendar.today") : dayLabel(shown, locale);
   return (

@@ -1,9 +1,18 @@
 import { onlineManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import type { DashboardAnswer } from "@/api/dashboard";
+import { dashboardKey, type DashboardAnswer } from "@/api/dashboard";
 import { DashboardScreen as Dashboard } from "./DashboardScreen";
 import { answer, appLifecycleFake, screenCaptureFake } from "@/test/fakes";
-import { callsTo, never, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
+import {
+  callsTo,
+  MEMBER,
+  never,
+  renderSignedIn,
+  serve,
+  settle,
+  testQueryClient,
+  type Handler,
+} from "@/test/renderSignedIn";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({
@@ -262,6 +271,38 @@ describe("schedule", () => {
       pathname: "/(tabs)/patients/[id]",
       params: { id: "p-1" },
     });
+  });
+});
+
+describe("a saved day that is not today", () => {
+  const savedAt = (daysAgo: number) => {
+    const moment = new Date();
+    moment.setDate(moment.getDate() - daysAgo);
+    moment.setHours(12, 32, 0, 0);
+    return moment;
+  };
+
+  it.each([
+    [1, "Yesterday's schedule", "Updated yesterday at 12:32"],
+    [2, `Schedule of ${savedAt(2).getDate()}`, `Updated ${savedAt(2).getDate()}`],
+  ])("from %i day(s) ago is titled with its day, never today", async (daysAgo, title, updated) => {
+    const moment = savedAt(daysAgo);
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(
+      dashboardKey(MEMBER.id),
+      { ...DOCTOR_DAY, generatedAt: moment.toISOString() },
+      { updatedAt: moment.getTime() },
+    );
+    // The server does not answer: the saved answer stays on screen.
+    server({ dashboard: never });
+    await renderSignedIn(<Dashboard />, { queryClient });
+    // Values sit in bidirectional isolates; the reader sees none of them.
+    const plain = (text: string) => new RegExp(`^${text.split("").join("[\u2066-\u2069]*")}`);
+    await waitFor(() => expect(screen.getByText(plain(title))).toBeOnTheScreen());
+    expect(screen.getByText(plain(updated))).toBeOnTheScreen();
+    expect(tile("appointmentsToday")).toHaveAccessibleName("My appointments that day: 6");
+    expect(tile("appointmentsRemaining")).toHaveAccessibleName("Still to come when saved: 2");
+    expect(screen.queryByText(/today/i)).toBeNull();
   });
 });
 

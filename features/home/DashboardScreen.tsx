@@ -2,12 +2,19 @@ import { effectiveRole, greetingKey, sectionPathsOf, useDashboard } from "@/api/
 import { useMe } from "@/api/profile";
 import { useTodayPatientDetails } from "@/api/todayPatients";
 import { BrandRow, Figures, Greeting, QuickActions, Schedule } from "./widgets";
-import { useI18n } from "@/i18n";
+import { daysBefore, sayDayAndTime, useI18n } from "@/i18n";
 import { useAuth } from "@/session";
 import { AppScreen, SectionHeading, usePrivateScreen } from "@/ui";
 
+// The schedule's heading: today's, yesterday's, or the day's own for an older saved answer.
+const SCHEDULE_FORMS = {
+  today: "dashboard.schedule",
+  yesterday: "dashboard.scheduleYesterday",
+  otherDay: "dashboard.scheduleOn",
+} as const;
+
 export function DashboardScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { user, clinic } = useAuth();
   const { me } = useMe();
   const dashboard = useDashboard();
@@ -21,6 +28,8 @@ export function DashboardScreen() {
   // Offline the cache waits for the network instead of failing; with nothing held that is a
   // failed load too, never an empty day.
   const failed = answer === undefined && (dashboard.isError || dashboard.fetchStatus === "paused");
+  // The day the answer is of: a pack saved yesterday and shown offline is not today's.
+  const ofToday = answer === undefined || daysBefore(dashboard.dataUpdatedAt) === 0;
 
   return (
     <AppScreen
@@ -34,6 +43,7 @@ export function DashboardScreen() {
         name={user?.fullName || user?.email || ""}
         role={role}
         generatedAt={answer?.generatedAt}
+        ofToday={ofToday}
       />
       <Figures
         role={role}
@@ -41,13 +51,20 @@ export function DashboardScreen() {
         loading={firstLoad}
         failed={failed}
         onRetry={() => void dashboard.refetch()}
+        ofToday={ofToday}
       />
       <QuickActions role={role} sectionPaths={sectionPathsOf(me?.sections)} />
       {/* A failed load says nothing about the day: the error panel above stands for both. */}
       {failed ? null : (
         <>
-          <SectionHeading title={t("dashboard.schedule")} />
-          <Schedule answer={answer} loading={firstLoad} />
+          <SectionHeading
+            title={
+              ofToday
+                ? t("dashboard.schedule")
+                : sayDayAndTime(dashboard.dataUpdatedAt, SCHEDULE_FORMS, t, locale)
+            }
+          />
+          <Schedule answer={answer} loading={firstLoad} ofToday={ofToday} />
         </>
       )}
     </AppScreen>

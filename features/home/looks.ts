@@ -21,10 +21,24 @@ export const METRIC_LOOK: Readonly<Record<MetricKey, MetricLook>> = Object.freez
   paymentsToday: { label: "dashboard.paymentsToday", tone: "success", path: "/billing" },
 });
 
-/** The label key of a figure; the appointment count names itself "mine" when it is. */
-export function metricLabelKey(key: MetricKey, scope: unknown): MessageKey {
-  if (key === "appointmentsToday" && scope === "mine") return "dashboard.myAppointmentsToday";
-  return METRIC_LOOK[key].label;
+// Figures of a day that is not today (a saved pack of yesterday) say "that day", never "today".
+const OTHER_DAY_LABEL: Partial<Record<MessageKey, MessageKey>> = {
+  "dashboard.appointmentsToday": "dashboard.appointmentsThatDay",
+  "dashboard.myAppointmentsToday": "dashboard.myAppointmentsThatDay",
+  "dashboard.appointmentsRemaining": "dashboard.appointmentsRemainingThen",
+  "dashboard.paymentsToday": "dashboard.paymentsThatDay",
+};
+
+/**
+ * The label key of a figure; the appointment count names itself "mine" when it is, and a figure
+ * of another day than today names no "today".
+ */
+export function metricLabelKey(key: MetricKey, scope: unknown, ofToday = true): MessageKey {
+  const label =
+    key === "appointmentsToday" && scope === "mine"
+      ? "dashboard.myAppointmentsToday"
+      : METRIC_LOOK[key].label;
+  return ofToday ? label : (OTHER_DAY_LABEL[label] ?? label);
 }
 
 export type QuickActionLook = {

@@ -12,7 +12,7 @@ import {
   type DashboardAnswer,
   type ScheduleEntry,
 } from "@/api/dashboard";
-import { formatTime, useI18n } from "@/i18n";
+import { formatTime, sayDayAndTime, useI18n } from "@/i18n";
 import { byHref, openModule } from "@/navigation";
 import { NotificationBell } from "@/features/notices/NotificationBell";
 import {
@@ -69,9 +69,17 @@ export type GreetingProps = {
   name: string;
   role: string;
   generatedAt?: string | null;
+  /** The answer is of today; else the time is told with its day. */
+  ofToday: boolean;
 };
 
-export function Greeting({ greeting, name, role, generatedAt }: GreetingProps) {
+const UPDATED_FORMS = {
+  today: "dashboard.updatedAt",
+  yesterday: "dashboard.updatedYesterday",
+  otherDay: "dashboard.updatedOn",
+} as const;
+
+export function Greeting({ greeting, name, role, generatedAt, ofToday }: GreetingProps) {
   const { colors } = useColors();
   const { t, locale } = useI18n();
   const dir = useDirection();
@@ -94,7 +102,9 @@ export function Greeting({ greeting, name, role, generatedAt }: GreetingProps) {
         </View>
         {generatedAt ? (
           <Text preset="small" tone="textSubtle">
-            {t("dashboard.updatedAt", { time: formatTime(generatedAt, locale) })}
+            {ofToday
+              ? t("dashboard.updatedAt", { time: formatTime(generatedAt, locale) })
+              : sayDayAndTime(generatedAt, UPDATED_FORMS, t, locale)}
           </Text>
         ) : null}
       </View>
@@ -108,9 +118,11 @@ export type FiguresProps = {
   loading: boolean;
   failed: boolean;
   onRetry: () => void;
+  /** The answer is of today; a saved answer of another day is labelled as of that day. */
+  ofToday: boolean;
 };
 
-export function Figures({ role, answer, loading, failed, onRetry }: FiguresProps) {
+export function Figures({ role, answer, loading, failed, onRetry, ofToday }: FiguresProps) {
   const { t } = useI18n();
   const dir = useDirection();
   const openSection = useOpenSection();
@@ -132,7 +144,7 @@ export function Figures({ role, answer, loading, failed, onRetry }: FiguresProps
           <DashboardMetric
             key={key}
             testID={`metric-${key}`}
-            label={t(metricLabelKey(key, answer?.scope))}
+            label={t(metricLabelKey(key, answer?.scope, ofToday))}
             value={figure.value}
             state={figure.state}
             tone={look.tone}
@@ -182,9 +194,11 @@ export function QuickActions({
 export function Schedule({
   answer,
   loading,
+  ofToday,
 }: {
   answer: DashboardAnswer | undefined;
   loading: boolean;
+  ofToday: boolean;
 }) {
   const { t } = useI18n();
   const { colors } = useColors();
@@ -226,7 +240,7 @@ export function Schedule({
     default:
       return (
         <EmptyState
-          message={t("dashboard.noAppointments")}
+          message={t(ofToday ? "dashboard.noAppointments" : "dashboard.noAppointmentsThatDay")}
           icon={<Icon name="calendar-blank-outline" size={32} color={colors.textMuted} />}
         />
       );

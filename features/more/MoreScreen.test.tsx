@@ -161,6 +161,14 @@ describe("the account and the modules", () => {
     );
     expect(screen.getByText("Invoices & billing")).toBeOnTheScreen();
   });
+
+  it("shows the stored list without the stale line while the server is only slow", async () => {
+    plainStoreFake.data.set("kvl-me-v1:u-1", JSON.stringify(PROFILE));
+    server({ me: never });
+    await show();
+    await waitFor(() => expect(screen.getByText("Invoices & billing")).toBeOnTheScreen());
+    expect(screen.queryByText("Showing the last list; reconnect to refresh.")).toBeNull();
+  });
 });
 
 describe("the member's choices", () => {

@@ -32,7 +32,7 @@ export function MoreScreen() {
   const { colors, preference, setPreference } = useColors();
   const { user, clinic, logout, biometricAvailable, biometricEnabled, setBiometricEnabled } =
     useAuth();
-  const { me, loading, error, refetch, stale } = useMe();
+  const { me, loading, error, refetch, stale, unanswered } = useMe();
   const router = useRouter();
   const [search, setSearch] = useState("");
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -82,7 +82,8 @@ export function MoreScreen() {
       <ModuleArea
         loading={loading}
         failed={error && !me}
-        stale={stale}
+        // "The last list" is said once asking has failed, not while a slow answer is on its way.
+        stale={stale && unanswered}
         modules={modules}
         onRetry={refetch}
       />

@@ -6,6 +6,7 @@ import type { ShownProblem } from "./useWebPage";
 
 const ICONS: Record<ShownProblem, GlyphName> = {
   denied: "shield-alert-outline",
+  elsewhere: "open-in-new",
   notFound: "file-question-outline",
   server: "server-network-off",
   offline: "wifi-off",

@@ -165,7 +165,7 @@ async function shown(path = "/billing") {
 const buttons = () => screen.queryAllByRole("button").map((node) => node.props.accessibilityLabel);
 
 describe("where the page may go", () => {
-  it("follows its own origin and shows denied for another, with Back only", async () => {
+  it("follows its own origin and says a link to another leaves the clinic's system, with Back only", async () => {
     await shown();
     let allowed: boolean | undefined;
     act(() => {
@@ -176,7 +176,10 @@ describe("where the page may go", () => {
       allowed = page().onShouldStartLoad("https://evil.example/billing");
     });
     expect(allowed).toBe(false);
-    expect(screen.getByText("You do not have access to this section.")).toBeOnTheScreen();
+    expect(
+      screen.getByText("This link leads out of the clinic's system, so it is not opened here."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText("You do not have access to this section.")).toBeNull();
     expect(screen.queryByText("Try again")).toBeNull();
     fireEvent.press(screen.getByText("Back"));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
@@ -202,7 +205,7 @@ describe("where the page may go", () => {
     act(() =>
       page().onNavigationChange?.({ url: "https://evil.example/", canGoBack: true, title: "" }),
     );
-    expect(screen.getByTestId("webview-problem-denied")).toBeOnTheScreen();
+    expect(screen.getByTestId("webview-problem-elsewhere")).toBeOnTheScreen();
   });
 
   it("goes back in the page's own history before leaving", async () => {

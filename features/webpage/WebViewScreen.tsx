@@ -105,7 +105,7 @@ export function WebViewScreen() {
           onNavigationChange={(change) => {
             canGoBack.current = change.canGoBack;
             // Whatever slipped past the judge (a first load, a late answer) is stopped here.
-            if (!isAllowedWebUrl(change.url, API_BASE_URL)) state.handleProblem("denied");
+            if (!isAllowedWebUrl(change.url, API_BASE_URL)) state.handleProblem("elsewhere");
           }}
           style={[styles.fill, { backgroundColor: colors.bg }]}
         />

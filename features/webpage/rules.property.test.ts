@@ -121,7 +121,7 @@ describe("judgeNavigation and isAllowedWebUrl on generated input", () => {
           expect(allowed).toBe(url === "about:blank" || parsedOrigin(url) === ORIGIN);
           const judgement = judgeNavigation(url, ORIGIN, opened, ms);
           if (!allowed) {
-            expect(judgement).toEqual({ action: "block", problem: "denied" });
+            expect(judgement).toEqual({ action: "block", problem: "elsewhere" });
           } else if (judgement.action === "leave") {
             // Leaving is only the panel sending the member home after a real load.
             expect(new URL(url).pathname.replace(/\/+$/, "")).toBe("/dashboard");

@@ -60,14 +60,14 @@ describe("judgeNavigation", () => {
     [`${ORIGIN}/billing`, "/billing", 0, allow],
     [`${ORIGIN}/patients/${PATIENT}?tab=1`, "/billing", 100, allow],
     [`${ORIGIN}/`, "/billing", 0, allow],
-    ["https://evil.example/billing", "/billing", 0, block("denied")],
-    [`${ORIGIN}.evil.example/billing`, "/billing", 0, block("denied")],
-    ["https://clinic.example:8443/billing", "/billing", 0, block("denied")],
-    ["http://clinic.example/billing", "/billing", 0, block("denied")],
-    [`https://someone@evil.example/billing`, "/billing", 0, block("denied")],
-    ["javascript:alert(1)", "/billing", 0, block("denied")],
-    ["file:///data/data/app/secret", "/billing", 0, block("denied")],
-    ["not a url", "/billing", 0, block("denied")],
+    ["https://evil.example/billing", "/billing", 0, block("elsewhere")],
+    [`${ORIGIN}.evil.example/billing`, "/billing", 0, block("elsewhere")],
+    ["https://clinic.example:8443/billing", "/billing", 0, block("elsewhere")],
+    ["http://clinic.example/billing", "/billing", 0, block("elsewhere")],
+    [`https://someone@evil.example/billing`, "/billing", 0, block("elsewhere")],
+    ["javascript:alert(1)", "/billing", 0, block("elsewhere")],
+    ["file:///data/data/app/secret", "/billing", 0, block("elsewhere")],
+    ["not a url", "/billing", 0, block("elsewhere")],
     [`${ORIGIN}/login`, "/billing", 9000, block("expired")],
     [`${ORIGIN}/login/?next=/billing`, "/billing", 0, block("expired")],
     [`${ORIGIN}/signup`, "/billing", 0, block("expired")],
@@ -92,7 +92,7 @@ describe("judgeNavigation", () => {
   it("compares against the origin of the server address, whatever its form", () => {
     expect(judgeNavigation(`${ORIGIN}/billing`, `${ORIGIN}/`, "/billing", 0)).toEqual(allow);
     expect(judgeNavigation(`${ORIGIN}/billing`, "not an origin", "/billing", 0)).toEqual(
-      block("denied"),
+      block("elsewhere"),
     );
   });
 });
@@ -124,9 +124,17 @@ describe("classifyHttpError", () => {
 
 describe("problemKey and the header title", () => {
   it("names each problem's message", () => {
-    const kinds: ProblemKind[] = ["denied", "notFound", "server", "offline", "expired"];
+    const kinds: ProblemKind[] = [
+      "denied",
+      "elsewhere",
+      "notFound",
+      "server",
+      "offline",
+      "expired",
+    ];
     expect(kinds.map(problemKey)).toEqual([
       "webview.denied",
+      "webview.elsewhere",
       "webview.notFound",
       "webview.serverError",
       "webview.offline",

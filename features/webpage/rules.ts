@@ -4,7 +4,8 @@ import { isUuid } from "@/api/uuid";
 import type { MessageKey } from "@/i18n";
 import { WEB_PATHS } from "@/navigation";
 
-export type ProblemKind = "denied" | "notFound" | "server" | "offline" | "expired";
+/** "elsewhere": a link out of the clinic's own site, which the page never opens. */
+export type ProblemKind = "denied" | "elsewhere" | "notFound" | "server" | "offline" | "expired";
 
 export type Judgement =
   { action: "allow" } | { action: "leave" } | { action: "block"; problem: ProblemKind };
@@ -74,7 +75,7 @@ export function judgeNavigation(
 ): Judgement {
   if (url === "about:blank") return { action: "allow" };
   const target = parse(url);
-  if (!target || !sameOrigin(target, origin)) return { action: "block", problem: "denied" };
+  if (!target || !sameOrigin(target, origin)) return { action: "block", problem: "elsewhere" };
   const path = trimmedPath(target);
   if (isSignInPath(path)) return { action: "block", problem: "expired" };
   if (path !== "/dashboard" || openedPath === "/dashboard") return { action: "allow" };
@@ -100,6 +101,7 @@ export function classifyHttpError(status: number, url: string, origin: string): 
 
 const PROBLEM_KEYS: Record<ProblemKind, MessageKey> = {
   denied: "webview.denied",
+  elsewhere: "webview.elsewhere",
   notFound: "webview.notFound",
   server: "webview.serverError",
   offline: "webview.offline",

@@ -118,18 +118,23 @@ export const ar: Dictionary = {
 
   "dashboard.afternoon": "مساء الخير",
   "dashboard.appointmentsRemaining": "المتبقي من مواعيد اليوم",
+  "dashboard.appointmentsRemainingThen": "المتبقي من المواعيد عند الحفظ",
+  "dashboard.appointmentsThatDay": "مواعيد ذلك اليوم",
   "dashboard.appointmentsToday": "مواعيد اليوم",
   "dashboard.evening": "مساء الخير",
   "dashboard.labOrdersOpen": "طلبات المختبر المفتوحة",
   "dashboard.loadError": "تعذّر تحميل إحصاءات اليوم وجدوله.",
   "dashboard.morning": "صباح الخير",
+  "dashboard.myAppointmentsThatDay": "مواعيدي في ذلك اليوم",
   "dashboard.myAppointmentsToday": "مواعيدي اليوم",
   "dashboard.newAppointment": "موعد جديد",
   "dashboard.newPatient": "مريض جديد",
   "dashboard.noAppointments": "لا توجد مواعيد اليوم",
+  "dashboard.noAppointmentsThatDay": "لم تكن هناك مواعيد في ذلك اليوم",
   "dashboard.openInvoices": "الفواتير المفتوحة",
   "dashboard.overdueInvoices": "الفواتير المتأخرة",
   "dashboard.patientsTotal": "إجمالي المرضى",
+  "dashboard.paymentsThatDay": "مدفوعات ذلك اليوم",
   "dashboard.paymentsToday": "مدفوعات اليوم",
   "dashboard.qa.billing": "الفواتير",
   "dashboard.qa.calendar": "التقويم",
@@ -137,7 +142,11 @@ export const ar: Dictionary = {
   "dashboard.qa.patients": "المرضى",
   "dashboard.schedule": "جدول اليوم",
   "dashboard.scheduleForbidden": "جدول المواعيد غير متاح لدورك.",
+  "dashboard.scheduleOn": "جدول {date}",
+  "dashboard.scheduleYesterday": "جدول الأمس",
   "dashboard.updatedAt": "آخر تحديث {time}",
+  "dashboard.updatedOn": "آخر تحديث {date} الساعة {time}",
+  "dashboard.updatedYesterday": "آخر تحديث أمس الساعة {time}",
 
   "error.forbidden": "ليست لديك صلاحية الوصول إلى هذا القسم.",
   "error.implantNoVeneer": "لا يمكن وضع قشرة على زرعة.",
@@ -288,6 +297,8 @@ export const ar: Dictionary = {
 
   "offline.banner": "لا يوجد اتصال بالإنترنت",
   "offline.savedAt": "محفوظة عند الساعة {time}",
+  "offline.savedOn": "محفوظة في {date} عند الساعة {time}",
+  "offline.savedYesterday": "محفوظة أمس عند الساعة {time}",
 
   "patients.address": "العنوان",
   "patients.allergies": "الحساسية",
@@ -440,6 +451,8 @@ export const ar: Dictionary = {
 
   "session.offline":
     "لا يمكن التحقق من جلستك الآن. تبقى البيانات المحفوظة معروضة وسيُعاد التحقق لاحقاً.",
+  "session.offlineUnsaved":
+    "لا يمكن التحقق من جلستك الآن. لا تحفظ هذه الشاشة أي بيانات، وسيُعاد التحقق لاحقاً.",
 
   "theme.dark": "داكن",
   "theme.light": "فاتح",
@@ -467,6 +480,7 @@ export const ar: Dictionary = {
   "webview.cannotOpen": "لا يمكن فتح هذه الصفحة.",
   "webview.checking": "جارٍ التحقق من جلستك…",
   "webview.denied": "ليست لديك صلاحية الوصول إلى هذا القسم.",
+  "webview.elsewhere": "يؤدي هذا الرابط إلى خارج نظام العيادة، لذلك لا يُفتح هنا.",
   "webview.expired": "انتهت جلستك. سجّل الدخول مرة أخرى.",
   "webview.notFound": "هذه الصفحة غير متاحة.",
   "webview.offline": "لا يوجد اتصال. تحتاج هذه الصفحة إلى الإنترنت.",

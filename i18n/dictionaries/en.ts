@@ -117,18 +117,23 @@ export const en = {
 
   "dashboard.afternoon": "Good afternoon",
   "dashboard.appointmentsRemaining": "Still to come today",
+  "dashboard.appointmentsRemainingThen": "Still to come when saved",
+  "dashboard.appointmentsThatDay": "Appointments that day",
   "dashboard.appointmentsToday": "Today's Appointments",
   "dashboard.evening": "Good evening",
   "dashboard.labOrdersOpen": "Open Lab Orders",
   "dashboard.loadError": "Today's figures and schedule could not be loaded.",
   "dashboard.morning": "Good morning",
+  "dashboard.myAppointmentsThatDay": "My appointments that day",
   "dashboard.myAppointmentsToday": "My appointments today",
   "dashboard.newAppointment": "New Appointment",
   "dashboard.newPatient": "New Patient",
   "dashboard.noAppointments": "No appointments today",
+  "dashboard.noAppointmentsThatDay": "No appointments that day",
   "dashboard.openInvoices": "Open invoices",
   "dashboard.overdueInvoices": "Overdue invoices",
   "dashboard.patientsTotal": "Total Patients",
+  "dashboard.paymentsThatDay": "Payments that day",
   "dashboard.paymentsToday": "Payments today",
   "dashboard.qa.billing": "Billing",
   "dashboard.qa.calendar": "Calendar",
@@ -136,7 +141,11 @@ export const en = {
   "dashboard.qa.patients": "Patients",
   "dashboard.schedule": "Today's schedule",
   "dashboard.scheduleForbidden": "Your role does not include the appointment schedule.",
+  "dashboard.scheduleOn": "Schedule of {date}",
+  "dashboard.scheduleYesterday": "Yesterday's schedule",
   "dashboard.updatedAt": "Updated {time}",
+  "dashboard.updatedOn": "Updated {date} at {time}",
+  "dashboard.updatedYesterday": "Updated yesterday at {time}",
 
   "error.forbidden": "You do not have access to this section.",
   "error.implantNoVeneer": "An implant cannot have a veneer.",
@@ -291,6 +300,8 @@ export const en = {
 
   "offline.banner": "No internet connection",
   "offline.savedAt": "Saved at {time}",
+  "offline.savedOn": "Saved {date} at {time}",
+  "offline.savedYesterday": "Saved yesterday at {time}",
 
   "patients.address": "Address",
   "patients.allergies": "Allergies",
@@ -445,6 +456,8 @@ export const en = {
 
   "session.offline":
     "Your session can't be checked right now. Saved data stays visible and it will be checked again.",
+  "session.offlineUnsaved":
+    "Your session can't be checked right now. This screen keeps no saved data; it will be checked again.",
 
   "theme.dark": "Dark",
   "theme.light": "Light",
@@ -472,6 +485,7 @@ export const en = {
   "webview.cannotOpen": "This page cannot be opened.",
   "webview.checking": "Checking your session…",
   "webview.denied": "You do not have access to this section.",
+  "webview.elsewhere": "This link leads out of the clinic's system, so it is not opened here.",
   "webview.expired": "Your session has ended. Sign in again.",
   "webview.notFound": "This page is not available.",
   "webview.offline": "No connection. This page needs the internet.",

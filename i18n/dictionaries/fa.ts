@@ -118,18 +118,23 @@ export const fa: Dictionary = {
 
   "dashboard.afternoon": "روز بخیر",
   "dashboard.appointmentsRemaining": "نوبت‌های باقی‌مانده‌ی امروز",
+  "dashboard.appointmentsRemainingThen": "نوبت‌های باقی‌مانده هنگام ذخیره",
+  "dashboard.appointmentsThatDay": "نوبت‌های آن روز",
   "dashboard.appointmentsToday": "نوبت‌های امروز",
   "dashboard.evening": "شب بخیر",
   "dashboard.labOrdersOpen": "سفارش‌های باز لابراتوار",
   "dashboard.loadError": "آمار و برنامه‌ی امروز بارگذاری نشد.",
   "dashboard.morning": "صبح بخیر",
+  "dashboard.myAppointmentsThatDay": "نوبت‌های من در آن روز",
   "dashboard.myAppointmentsToday": "نوبت‌های امروز من",
   "dashboard.newAppointment": "نوبت جدید",
   "dashboard.newPatient": "بیمار جدید",
   "dashboard.noAppointments": "امروز نوبتی ثبت نشده است",
+  "dashboard.noAppointmentsThatDay": "آن روز نوبتی نبود",
   "dashboard.openInvoices": "صورتحساب‌های تسویه‌نشده",
   "dashboard.overdueInvoices": "صورتحساب‌های سررسیدگذشته",
   "dashboard.patientsTotal": "کل بیماران",
+  "dashboard.paymentsThatDay": "پرداخت‌های آن روز",
   "dashboard.paymentsToday": "پرداخت‌های امروز",
   "dashboard.qa.billing": "صورتحساب‌ها",
   "dashboard.qa.calendar": "تقویم",
@@ -137,7 +142,11 @@ export const fa: Dictionary = {
   "dashboard.qa.patients": "بیماران",
   "dashboard.schedule": "برنامه‌ی امروز",
   "dashboard.scheduleForbidden": "برنامه‌ی نوبت‌ها برای نقش شما در دسترس نیست.",
+  "dashboard.scheduleOn": "برنامه‌ی {date}",
+  "dashboard.scheduleYesterday": "برنامه‌ی دیروز",
   "dashboard.updatedAt": "به‌روزرسانی: {time}",
+  "dashboard.updatedOn": "به‌روزرسانی: {date} ساعت {time}",
+  "dashboard.updatedYesterday": "به‌روزرسانی: دیروز ساعت {time}",
 
   "error.forbidden": "شما به این بخش دسترسی ندارید.",
   "error.implantNoVeneer": "برای ایمپلنت نمی‌توان لمینت ثبت کرد.",
@@ -292,6 +301,8 @@ export const fa: Dictionary = {
 
   "offline.banner": "اتصال اینترنت برقرار نیست",
   "offline.savedAt": "ذخیره‌شده در ساعت {time}",
+  "offline.savedOn": "ذخیره‌شده در {date} ساعت {time}",
+  "offline.savedYesterday": "ذخیره‌شده دیروز ساعت {time}",
 
   "patients.address": "نشانی",
   "patients.allergies": "حساسیت‌ها",
@@ -446,6 +457,8 @@ export const fa: Dictionary = {
 
   "session.offline":
     "فعلاً امکان بررسی نشست شما نیست. داده‌های ذخیره‌شده نمایش داده می‌شوند و نشست دوباره بررسی خواهد شد.",
+  "session.offlineUnsaved":
+    "فعلاً امکان بررسی نشست شما نیست. این صفحه داده‌ی ذخیره‌شده ندارد و نشست دوباره بررسی خواهد شد.",
 
   "theme.dark": "تیره",
   "theme.light": "روشن",
@@ -473,6 +486,7 @@ export const fa: Dictionary = {
   "webview.cannotOpen": "این صفحه باز نمی‌شود.",
   "webview.checking": "در حال بررسی نشست شما…",
   "webview.denied": "شما به این بخش دسترسی ندارید.",
+  "webview.elsewhere": "این پیوند به بیرون از سامانه‌ی کلینیک می‌رود، برای همین اینجا باز نمی‌شود.",
   "webview.expired": "نشست شما پایان یافته است. دوباره وارد شوید.",
   "webview.notFound": "این صفحه در دسترس نیست.",
   "webview.offline": "اتصال برقرار نیست. این صفحه به اینترنت نیاز دارد.",

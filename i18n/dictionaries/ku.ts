@@ -119,18 +119,23 @@ export const ku: Dictionary = {
 
   "dashboard.afternoon": "نیوەڕۆت باش",
   "dashboard.appointmentsRemaining": "ژوانە ماوەکانی ئەمڕۆ",
+  "dashboard.appointmentsRemainingThen": "ژوانە ماوەکان لە کاتی پاشەکەوتکردن",
+  "dashboard.appointmentsThatDay": "ژوانەکانی ئەو ڕۆژە",
   "dashboard.appointmentsToday": "ژوانەکانی ئەمڕۆ",
   "dashboard.evening": "ئێوارەت باش",
   "dashboard.labOrdersOpen": "داواکارییە کراوەکانی تاقیگە",
   "dashboard.loadError": "ئامار و خشتەی ئەمڕۆ بار نەکران.",
   "dashboard.morning": "بەیانیت باش",
+  "dashboard.myAppointmentsThatDay": "ژوانەکانی من لەو ڕۆژەدا",
   "dashboard.myAppointmentsToday": "ژوانەکانی ئەمڕۆی من",
   "dashboard.newAppointment": "ژوانی نوێ",
   "dashboard.newPatient": "نەخۆشی نوێ",
   "dashboard.noAppointments": "ئەمڕۆ هیچ ژوانێک نییە",
+  "dashboard.noAppointmentsThatDay": "ئەو ڕۆژە هیچ ژوانێک نەبوو",
   "dashboard.openInvoices": "پسوولە نەدراوەکان",
   "dashboard.overdueInvoices": "پسوولە دواکەوتووەکان",
   "dashboard.patientsTotal": "کۆی نەخۆشەکان",
+  "dashboard.paymentsThatDay": "پارەدانەکانی ئەو ڕۆژە",
   "dashboard.paymentsToday": "پارەدانەکانی ئەمڕۆ",
   "dashboard.qa.billing": "پسوولەکان",
   "dashboard.qa.calendar": "ڕۆژژمێر",
@@ -138,7 +143,11 @@ export const ku: Dictionary = {
   "dashboard.qa.patients": "نەخۆشەکان",
   "dashboard.schedule": "خشتەی ئەمڕۆ",
   "dashboard.scheduleForbidden": "خشتەی ژوانەکان بۆ ڕۆڵەکەت بەردەست نییە.",
+  "dashboard.scheduleOn": "خشتەی {date}",
+  "dashboard.scheduleYesterday": "خشتەی دوێنێ",
   "dashboard.updatedAt": "دوا نوێکردنەوە: {time}",
+  "dashboard.updatedOn": "دوا نوێکردنەوە: {date} لە کاتژمێر {time}",
+  "dashboard.updatedYesterday": "دوا نوێکردنەوە: دوێنێ لە کاتژمێر {time}",
 
   "error.forbidden": "دەسەڵاتی چوونە ناو ئەم بەشەت نییە.",
   "error.implantNoVeneer": "ناکرێت ڤینیر بۆ ئیمپلانت دابنرێت.",
@@ -294,6 +303,8 @@ export const ku: Dictionary = {
 
   "offline.banner": "پەیوەندی ئینتەرنێت نییە",
   "offline.savedAt": "پاشەکەوتکراوە لە کاتژمێر {time}",
+  "offline.savedOn": "پاشەکەوتکراوە لە {date} لە کاتژمێر {time}",
+  "offline.savedYesterday": "پاشەکەوتکراوە دوێنێ لە کاتژمێر {time}",
 
   "patients.address": "ناونیشان",
   "patients.allergies": "هەستیارییەکان",
@@ -447,6 +458,8 @@ export const ku: Dictionary = {
 
   "session.offline":
     "ئێستا ناتوانرێت دانیشتنەکەت بپشکنرێت. زانیارییە پاشەکەوتکراوەکان هەر پیشان دەدرێن و دواتر دووبارە دەپشکنرێتەوە.",
+  "session.offlineUnsaved":
+    "ئێستا ناتوانرێت دانیشتنەکەت بپشکنرێت. ئەم پەڕەیە هیچ زانیارییەکی پاشەکەوتکراوی نییە و دواتر دووبارە دەپشکنرێتەوە.",
 
   "theme.dark": "تاریک",
   "theme.light": "ڕووناک",
@@ -474,6 +487,7 @@ export const ku: Dictionary = {
   "webview.cannotOpen": "ئەم پەڕەیە ناکرێتەوە.",
   "webview.checking": "پشکنینی دانیشتنەکەت…",
   "webview.denied": "دەسەڵاتی چوونە ناو ئەم بەشەت نییە.",
+  "webview.elsewhere": "ئەم بەستەرە دەچێتە دەرەوەی سیستەمی نۆرینگەکە، بۆیە لێرە ناکرێتەوە.",
   "webview.expired": "دانیشتنەکەت کۆتایی هات. دووبارە بچۆ ژوورەوە.",
   "webview.notFound": "ئەم پەڕەیە بەردەست نییە.",
   "webview.offline": "پەیوەندی نییە. ئەم پەڕەیە پێویستی بە ئینتەرنێت هەیە.",
