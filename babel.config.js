@@ -1,4 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ["babel-preset-expo"] };
+  // The preset adds the worklets plugin whenever the package is installed, which it is (as a
+  // peer of expo-router's drawer); the app runs no worklets.
+  return { presets: [["babel-preset-expo", { worklets: false, reanimated: false }]] };
 };

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { ROOT, exportAndroid } from "../scripts/android";
+import { RELEASE_HBC_BUDGET_BYTES, ROOT, exportAndroid } from "../scripts/android";
 import { writeBlankApp } from "./blankApp";
 
 type Weight = {
@@ -79,12 +79,19 @@ function main() {
     const result = {
       kavello: kavello.weight,
       blank: blank.weight,
-      ratioHbc: kavello.weight.hbcBytes / blank.weight.hbcBytes,
+      ratioReleaseHbc: kavello.weight.releaseHbcBytes / blank.weight.releaseHbcBytes,
+      ratioShippedHbc: kavello.weight.hbcBytes / blank.weight.hbcBytes,
+      releaseHbcBudgetBytes: RELEASE_HBC_BUDGET_BYTES,
       watchedSources: kavello.watched,
     };
     mkdirSync(join(ROOT, "bench", "results"), { recursive: true });
     writeFileSync(join(ROOT, "bench", "results", "android.json"), JSON.stringify(result, null, 2));
     console.log(JSON.stringify({ android: result }, null, 2));
+    console.log(
+      `\nAndroid .hbc against the blank app: release ${result.ratioReleaseHbc.toFixed(2)} ×, ` +
+        `shipped ${result.ratioShippedHbc.toFixed(2)} ×; release ${kavello.weight.releaseHbcBytes} ` +
+        `of a ${RELEASE_HBC_BUDGET_BYTES}-byte budget`,
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

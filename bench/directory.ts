@@ -1,6 +1,7 @@
-// Patient directory benchmark on the web preview: how many requests typing a five-letter name
-// quickly sends, and the main thread's longest piece of work per frame while a search result of
-// 100 patients is scrolled, read from Chromium's performance trace.
+// Long-list benchmark on the web preview: how many requests typing a five-letter name quickly
+// sends in the patient directory, and the main thread's work and the frames drawn while a long
+// list is scrolled (a search result of 100 patients; a calendar day of 200 appointments), read
+// from Chromium's performance trace and the page's own frame clock.
 // Run with `npx tsx bench/directory.ts`; results go to bench/results/directory.json (git-ignored).
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -15,6 +16,10 @@ const NAME = "Sarah";
 /** A quick typist: a key every 60 ms, well inside the directory's 300 ms pause. */
 const KEY_DELAY_MS = 60;
 const FRAME_BUDGET_MS = 16;
+/** A frame this long is a visible stutter: more than one refresh of a 60 Hz screen missed. */
+const BAD_FRAME_MS = 20;
+/** A busy clinic's day, well past what one screen holds. */
+const CALENDAR_DAY_APPOINTMENTS = 200;
 
 type TraceEvent = {
   name: string;
@@ -63,8 +68,8 @@ async function typingRequests(page: Page): Promise<{ typed: string; searches: st
   return { typed: NAME, searches: [...searches] };
 }
 
-/** The main thread's tasks while the list is scrolled by the wheel, from the trace. */
-async function scrollFrames(page: Page, demoUrl: string) {
+/** The directory's search for "a", answered with the server's first 100 patients. */
+async function showLongDirectory(page: Page, demoUrl: string): Promise<string | null> {
   // The directory asks for 50; the bench hands it the server's first 100 for a broad search.
   await page.route("**/api/mobile/patients?*", async (route) => {
     const url = new URL(route.request().url());
@@ -74,24 +79,81 @@ async function scrollFrames(page: Page, demoUrl: string) {
     await route.fulfill({ response: answer });
   });
   await page.getByTestId("patients-search").locator("input").fill("a");
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="patients-screen"] [role="button"]').length >= 12,
-    undefined,
-    { timeout: 30000 },
-  );
-  await page.waitForTimeout(800);
-  const shown = await page.evaluate(() => {
+  await waitForRows(page, "patients-screen");
+  return page.evaluate(() => {
     const label = Array.from(document.querySelectorAll('[role="heading"], div'))
       .map((node) => node.textContent ?? "")
       .find((text) => /^\d+ patients$/.test(text));
     return label ?? null;
   });
-  const box = await page.getByTestId("patients-screen").boundingBox();
+}
+
+/** The calendar's day, answered with `CALENDAR_DAY_APPOINTMENTS` visits made from the server's. */
+async function showFullCalendarDay(page: Page, previewUrl: string): Promise<number> {
+  await page.route("**/api/mobile/appointments?*", async (route) => {
+    const url = new URL(route.request().url());
+    const from = url.searchParams.get("from");
+    if (!from || url.searchParams.has("patientId")) return route.continue();
+    const answer = await route.fetch();
+    const { appointments } = (await answer.json()) as { appointments: Record<string, unknown>[] };
+    if (appointments.length === 0) throw new Error("the demo clinic has no visits that day");
+    // From eight in the morning, one every three minutes, half an hour each: they overlap as a
+    // clinic with several chairs does.
+    const opening = new Date(from).getTime() + 8 * 3600000;
+    const day = Array.from({ length: CALENDAR_DAY_APPOINTMENTS }, (_, index) => {
+      const startsAt = opening + index * 180000;
+      return {
+        ...appointments[index % appointments.length],
+        id: `bench-${index}`,
+        startsAt: new Date(startsAt).toISOString(),
+        endsAt: new Date(startsAt + 1800000).toISOString(),
+      };
+    });
+    await route.fulfill({ response: answer, json: { appointments: day } });
+  });
+  await page.goto(`${previewUrl}/calendar`);
+  await waitForRows(page, "calendar-screen");
+  return CALENDAR_DAY_APPOINTMENTS;
+}
+
+async function waitForRows(page: Page, screen: string) {
+  await page.waitForFunction(
+    (testId) => document.querySelectorAll(`[data-testid="${testId}"] [role="button"]`).length >= 12,
+    screen,
+    { timeout: 30000 },
+  );
+  await page.waitForTimeout(800);
+}
+
+// The gap between each two animation frames the page gets, kept in the page. A string, so the
+// bundler of this script adds nothing to it.
+const RECORD_FRAME_GAPS = `(() => {
+  const gaps = [];
+  window.frameGaps = gaps;
+  let last = performance.now();
+  const tick = (now) => {
+    gaps.push(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const percentile = (sorted: readonly number[], share: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] : 0;
+
+/**
+ * The main thread's tasks (from the trace) and the frames drawn (the gaps between animation
+ * frames, from the page) while the list on `screen` is scrolled by the wheel.
+ */
+async function scrollFrames(page: Page, screen: string) {
+  const box = await page.getByTestId(screen).boundingBox();
   if (!box) throw new Error("no list");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
   const browser = page.context().browser();
   if (!browser) throw new Error("no browser");
+  await page.evaluate(RECORD_FRAME_GAPS);
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
   });
@@ -105,6 +167,9 @@ async function scrollFrames(page: Page, demoUrl: string) {
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
+  const frameGaps = await page.evaluate(() =>
+    (window as unknown as { frameGaps: number[] }).frameGaps.slice(1),
+  );
   const events = trace.traceEvents;
   const main = events.find(
     (event) => event.name === "thread_name" && event.args?.name === "CrRendererMain",
@@ -144,9 +209,9 @@ async function scrollFrames(page: Page, demoUrl: string) {
     .map(([name, ms]) => `${name} ${ms.toFixed(1)} ms`);
   const longest = Math.max(0, ...tasks);
   const sorted = [...tasks].sort((a, b) => b - a);
+  const gaps = [...frameGaps].sort((a, b) => a - b);
   return {
     rowsDrawnBefore: 12,
-    headerSaid: shown,
     scrolledMs,
     frames,
     mainThreadTasks: tasks.length,
@@ -155,6 +220,11 @@ async function scrollFrames(page: Page, demoUrl: string) {
     longestTenMs: sorted.slice(0, 10).map((ms) => Number(ms.toFixed(1))),
     budgetMs: FRAME_BUDGET_MS,
     longTasksSpentOn: spentOn,
+    framesDrawn: gaps.length,
+    badFrames: gaps.filter((ms) => ms > BAD_FRAME_MS).length,
+    badFrameMs: BAD_FRAME_MS,
+    frameP95Ms: Number(percentile(gaps, 0.95).toFixed(1)),
+    longestFrameMs: Number((gaps[gaps.length - 1] ?? 0).toFixed(1)),
   };
 }
 
@@ -178,8 +248,15 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await signIn(page, previewUrl);
     const typing = await typingRequests(page);
-    const scrolling = await scrollFrames(page, demoUrl);
-    const result = { typing: { ...typing, requests: typing.searches.length }, scrolling };
+    const headerSaid = await showLongDirectory(page, demoUrl);
+    const scrolling = { headerSaid, ...(await scrollFrames(page, "patients-screen")) };
+    const appointments = await showFullCalendarDay(page, previewUrl);
+    const calendar = { appointments, ...(await scrollFrames(page, "calendar-screen")) };
+    const result = {
+      typing: { ...typing, requests: typing.searches.length },
+      scrolling,
+      calendar,
+    };
     mkdirSync(join(ROOT, "bench", "results"), { recursive: true });
     writeFileSync(
       join(ROOT, "bench", "results", "directory.json"),

@@ -82,13 +82,13 @@ export function formatTable(summary: BenchSummary): string {
     `${show(value.min)} – ${show(value.max)}`;
   const rows: [string, string, string, string][] = [
     [
-      "cold start to an interactive login screen",
+      "cold start to the drawn, usable login screen",
       `${ratio(coldStart.ratio.median)} ×`,
       `${range(coldStart.ratio, ratio)} ×`,
       `${ms(coldStart.appMs)} vs ${ms(coldStart.blankMs)}`,
     ],
     [
-      "bytes fetched until interactive",
+      "bytes fetched until that frame",
       `${ratio(startupBytes.ratio.median)} ×`,
       `${range(startupBytes.ratio, ratio)} ×`,
       `${kib(startupBytes.app)} vs ${kib(startupBytes.blank)}`,

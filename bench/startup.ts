@@ -1,9 +1,10 @@
 // Start-up benchmark of the web preview, side by side with a blank expo-router app built from the
 // same node_modules in the same run:
-// - cold start: each load in a fresh browser, the two apps taking turns, to the moment the first
-//   screen can be used (Kavello: the sign-in button can be pressed and the fonts have loaded;
-//   blank: its one button is drawn and the fonts have loaded), as a ratio per round;
-// - every byte fetched until that moment (documents, scripts, fonts, pictures, calls);
+// - cold start: each load in a fresh browser, the two apps taking turns, to the drawn frame that
+//   shows the first screen usable (Kavello: the sign-in button can be pressed, the fonts have
+//   loaded and the logo is drawn; blank: its one button is drawn and the fonts have loaded), as a
+//   ratio per round;
+// - every byte fetched until that frame (documents, scripts, fonts, pictures, calls);
 // - the JavaScript fetched at start, raw and gzip;
 // - sign-in: from the press on the button to the dashboard's figures on screen, with the
 //   calls made, how deep they chain and the CORS preflights before them.
@@ -58,9 +59,22 @@ function buildBlankApp(): string {
   return join(dir, "dist");
 }
 
-// Both checks run in the page on every frame and give the page's clock at the first frame they
-// hold; `document.fonts.status` is "loaded" once no font the page asked for is still loading.
-const APP_READY = `(() => {
+// Each check runs in the page on every frame. Once it holds, the clock stops after that frame has
+// been drawn (a message posted from the frame's callback is handled after its paint), and the
+// next check gives the page's clock at that moment. `document.fonts.status` is "loaded" once no
+// font the page asked for is still loading.
+const drawnWhen = (condition: string) => `(() => {
+  if (window.benchDrawnAt) return window.benchDrawnAt;
+  if (window.benchWaitingForPaint || !(${condition})) return false;
+  window.benchWaitingForPaint = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { window.benchDrawnAt = performance.now(); };
+  channel.port2.postMessage(null);
+  return false;
+})()`;
+// Kavello's first screen is whole with its logo drawn, so every round waits for the picture and
+// counts its bytes, whether it arrives before the button is ready or after.
+const APP_READY = drawnWhen(`(() => {
   if (document.fonts.status !== "loaded") return false;
   const titles = ${JSON.stringify(SIGN_IN_TITLES)};
   const screen = document.querySelector('[data-testid="login-screen"]');
@@ -68,11 +82,13 @@ const APP_READY = `(() => {
   const pressable = [...screen.querySelectorAll('[role="button"]')].some(
     (button) => titles.includes(button.textContent.trim()) && button.getAttribute("aria-disabled") !== "true",
   );
-  return pressable && performance.now();
-})()`;
-const BLANK_READY = `(() => document.fonts.status === "loaded" &&
-  [...document.querySelectorAll('[role="button"]')].some((button) => button.textContent === "Blank") &&
-  performance.now())()`;
+  const logo = [...screen.querySelectorAll("img")].some(
+    (image) => image.src.includes("/logo.") && image.complete && image.naturalWidth > 0,
+  );
+  return pressable && logo;
+})()`);
+const BLANK_READY = drawnWhen(`document.fonts.status === "loaded" &&
+  [...document.querySelectorAll('[role="button"]')].some((button) => button.textContent === "Blank")`);
 
 type Load = { ms: number; bytes: number; scripts: string[] };
 
@@ -102,8 +118,9 @@ async function coldLoad(url: string, ready: string): Promise<Load> {
     await page.goto(url, { waitUntil: "commit" });
     const at = await page.waitForFunction(ready, undefined, { timeout: 60000, polling: "raf" });
     const ms = (await at.jsonValue()) as number;
-    // What had arrived when the screen became usable; anything later is not start-up weight.
-    const seen = [...network.finished];
+    // What had arrived when the screen became usable; anything later is not start-up weight. The
+    // tab's icon is the browser's own fetch, at a moment of its choosing, and never counts.
+    const seen = network.finished.filter((entry) => new URL(entry.url).pathname !== "/favicon.ico");
     return {
       ms,
       bytes: seen.reduce((sum, entry) => sum + entry.bytes, 0),

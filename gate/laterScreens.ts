@@ -1,8 +1,7 @@
 // Every screen past the first one: what a member meets after signing in, and the preview's
 // development pages. The web preview loads them as one piece once the first screen is up.
 export { CalendarScreen } from "@/features/calendar/CalendarScreen";
-export { KitScreen } from "@/features/dev/KitRoute";
-export { TeethGalleryScreen } from "@/features/dev/TeethGalleryScreen";
+export { KitScreen, TeethGalleryScreen } from "@/features/dev/devPages";
 export { DashboardScreen } from "@/features/home/DashboardScreen";
 export { PatientImagingScreen } from "@/features/imaging/PatientImagingScreen";
 export { LabOrderDetailScreen } from "@/features/lab/LabOrderDetailScreen";

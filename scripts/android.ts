@@ -74,7 +74,27 @@ const PHONE_FORBIDDEN: { test: (source: string) => boolean; why: string }[] = [
     test: (source) => /^\/(server|test|e2e|bench|scripts)\//.test(source),
     why: "a development file",
   },
+  {
+    // Only the switch that leaves them out of a release build; the pages stay in development.
+    test: (source) =>
+      source.startsWith("/features/dev/") && source !== "/features/dev/devPages.tsx",
+    why: "a development page",
+  },
+  {
+    test: (source) =>
+      /\/node_modules\/(react-native-reanimated|react-native-worklets|@expo\/ui|expo-symbols|@expo-google-fonts)\//.test(
+        source,
+      ),
+    why: "a package metro.config.js leaves out of the phone's build",
+  },
 ];
+
+/**
+ * What the release .hbc may weigh. A change that needs more raises it in the same commit and says
+ * why; otherwise something came in that the phone does not need (`npm run bench:android` shows
+ * the weight beside a blank app's).
+ */
+export const RELEASE_HBC_BUDGET_BYTES = 2_950_000;
 
 /** The sources of the bundle that a phone must not carry, each with the reason. */
 export function forbiddenSources(sources: readonly string[]): string[] {
@@ -136,7 +156,10 @@ export function prebuildAndroid({ quiet = false }: { quiet?: boolean } = {}): vo
   }
 }
 
-/** CI's bundle stage: the release-like export, checked for files a phone must not carry. */
+/**
+ * CI's bundle stage: the release-like export, checked for files a phone must not carry and
+ * against its budget.
+ */
 function bundleStage(): void {
   const dir = mkdtempSync(join(tmpdir(), "kavello-android-"));
   try {
@@ -153,6 +176,12 @@ function bundleStage(): void {
     console.log(
       `Android bundle: ${bytes} bytes of .hbc (debug information in the map), ${sources.length} modules`,
     );
+    if (bytes > RELEASE_HBC_BUDGET_BYTES) {
+      console.error(
+        `The Android bundle is over its budget: ${bytes} bytes of .hbc, ${RELEASE_HBC_BUDGET_BYTES} allowed (scripts/android.ts)`,
+      );
+      process.exitCode = 1;
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

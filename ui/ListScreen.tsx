@@ -40,6 +40,16 @@ export type ListScreenProps<T> = {
 
 const TOP_ONLY: readonly Edge[] = ["top"];
 
+// Long lists stay smooth: a screenful drawn first, about seven screen-heights kept around the
+// visible rows, rows far out of view detached, and new rows drawn a few at a time so no frame
+// carries a whole batch of cards.
+export const LONG_LIST_TUNING = {
+  initialNumToRender: 12,
+  windowSize: 7,
+  removeClippedSubviews: true,
+  maxToRenderPerBatch: 2,
+} as const;
+
 /**
  * The frame of a long list: header, rows, pull to refresh and paging, and the three states of
  * a list that has nothing to show yet (loading, failed, empty). A failed refetch keeps the rows;

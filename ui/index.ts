@@ -27,7 +27,7 @@ export { useDirection } from "./direction";
 export { Icon } from "./Icon";
 export { Text, TEXT_PRESETS, type TextPreset, type TextProps } from "./Text";
 export { ICON_BUTTON_SIZE, IconButton, type IconButtonProps } from "./IconButton";
-export { ListScreen, type ListScreenProps } from "./ListScreen";
+export { LONG_LIST_TUNING, ListScreen, type ListScreenProps } from "./ListScreen";
 export { PullToRefresh } from "./PullToRefresh";
 export {
   Button,

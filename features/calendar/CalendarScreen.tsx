@@ -13,6 +13,7 @@ import {
   AppHeader,
   FloatingActionButton,
   Icon,
+  LONG_LIST_TUNING,
   ListScreen,
   useColors,
   usePrivateScreen,
@@ -77,6 +78,7 @@ export function CalendarScreen() {
         onRefresh={() => void day.refetch()}
         refreshing={day.isFetching && !day.isLoading}
         endSpace={END_SPACE}
+        listProps={LONG_LIST_TUNING}
       />
       <FloatingActionButton
         testID="calendar-book"

@@ -7,6 +7,7 @@ import {
   AppHeader,
   FloatingActionButton,
   Icon,
+  LONG_LIST_TUNING,
   ListScreen,
   PatientCard,
   SearchField,
@@ -15,15 +16,6 @@ import {
 } from "@/ui";
 import { useAppliedSearch } from "./useAppliedSearch";
 
-// Long registers stay smooth: a screenful drawn first, about seven screen-heights kept around
-// the visible rows, rows far out of view detached, and new rows drawn a few at a time so no
-// frame carries a whole batch of cards.
-const LIST_TUNING = {
-  initialNumToRender: 12,
-  windowSize: 7,
-  removeClippedSubviews: true,
-  maxToRenderPerBatch: 2,
-} as const;
 /** Room after the last card, so the floating button never covers it. */
 const END_SPACE = 120;
 
@@ -89,7 +81,7 @@ export function PatientsScreen() {
         onRefresh={() => void list.refetch()}
         refreshing={list.isFetching}
         endSpace={END_SPACE}
-        listProps={LIST_TUNING}
+        listProps={LONG_LIST_TUNING}
       />
       <FloatingActionButton
         testID="patients-new"
