@@ -320,6 +320,8 @@ export const ar: Dictionary = {
   "patients.notes": "الملاحظات",
   "patients.other": "أخرى",
   "patients.phone": "الهاتف",
+  "patients.phoneUnusable":
+    "لا يمكن الاتصال بهذا الرقم أو مراسلته: {number}. صحّحه في بيانات المريض.",
   "patients.search": "ابحث بالاسم أو الرقم أو الهاتف",
   "patients.title": "المرضى",
   "patients.total": "مريض",

@@ -324,6 +324,8 @@ export const en = {
   "patients.notes": "Notes",
   "patients.other": "Other",
   "patients.phone": "Phone",
+  "patients.phoneUnusable":
+    "This number cannot be called or messaged: {number}. Correct it in the patient's details.",
   "patients.search": "Search by name, number, or phone",
   "patients.title": "Patients",
   "patients.total": "patients",

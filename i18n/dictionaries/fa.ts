@@ -325,6 +325,8 @@ export const fa: Dictionary = {
   "patients.notes": "یادداشت‌ها",
   "patients.other": "سایر",
   "patients.phone": "تلفن",
+  "patients.phoneUnusable":
+    "با این شماره نمی‌توان تماس گرفت یا پیام فرستاد: {number}. آن را در مشخصات بیمار اصلاح کنید.",
   "patients.search": "جستجو با نام، شماره یا تلفن",
   "patients.title": "بیماران",
   "patients.total": "بیمار",

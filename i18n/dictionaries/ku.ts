@@ -327,6 +327,8 @@ export const ku: Dictionary = {
   "patients.notes": "تێبینییەکان",
   "patients.other": "هیتر",
   "patients.phone": "تەلەفۆن",
+  "patients.phoneUnusable":
+    "ناتوانرێت پەیوەندی بەم ژمارەیەوە بکرێت یان نامەی بۆ بنێردرێت: {number}. لە زانیارییەکانی نەخۆشەکەدا ڕاستی بکەرەوە.",
   "patients.search": "گەڕان بە ناو، ژمارە یان تەلەفۆن",
   "patients.title": "نەخۆشەکان",
   "patients.total": "نەخۆش",
