@@ -3,7 +3,14 @@ import path from "path";
 import { nativeDirection } from "@/platform/direction";
 import { nativeDirectionFake } from "@/test/fakes";
 import { dirOf, pinNativeDirection } from "./direction";
-import { calculateAge, formatDate, formatTime, getInitials, toLocaleDigits } from "./format";
+import {
+  calculateAge,
+  formatDate,
+  formatDayMonth,
+  formatTime,
+  getInitials,
+  toLocaleDigits,
+} from "./format";
 import type { Locale } from "./locale";
 
 // The date rules are checked on a phone east of UTC (npm test runs in Asia/Baghdad, UTC+3).
@@ -71,6 +78,23 @@ describe("formatDate", () => {
     });
     expect(JSON.parse(out)).toEqual([300, "5 Mar 1990", 34, "5 Mar 2024"]);
   }, 20000);
+});
+
+describe("formatDayMonth", () => {
+  // 2 January is the day a numeric 1/2 or 2/1 gets wrong in one reading or the other.
+  it.each<[string | Date | null, Locale, string]>([
+    ["2027-01-02", "en", "2 Jan"],
+    ["2027-01-02", "ku", "2 کانوونی دووەم"],
+    ["2027-01-02", "ar", "٢ كانون الثاني"],
+    ["2027-01-02", "fa", "۲ ژانویه"],
+    [new Date(2026, 11, 31, 23, 30), "en", "31 Dec"],
+    ["2026-12-31T21:30:00Z", "en", "1 Jan"],
+    ["", "en", "—"],
+    [null, "ar", "—"],
+    ["someday", "en", "someday"],
+  ])("%j in %s is %j", (value, locale, expected) => {
+    expect(formatDayMonth(value, locale)).toBe(expected);
+  });
 });
 
 describe("formatTime", () => {

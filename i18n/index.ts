@@ -16,7 +16,14 @@ export {
   type TranslateValues,
 } from "./translate";
 export type { MessageKey, Dictionary } from "./dictionaries";
-export { toLocaleDigits, formatDate, formatTime, calculateAge, getInitials } from "./format";
+export {
+  toLocaleDigits,
+  formatDate,
+  formatDayMonth,
+  formatTime,
+  calculateAge,
+  getInitials,
+} from "./format";
 export { dirOf, pinNativeDirection, type Direction } from "./direction";
 export { MONTHS } from "./months";
 export {

@@ -39,8 +39,7 @@ describe("the days", () => {
     const t = makeTranslate("en");
     expect(dayChipLabel(new Date(2026, 0, 30), now, t, "en")).toBe("Today");
     expect(dayChipLabel(new Date(2026, 0, 31), now, t, "en")).toBe("Tomorrow");
-    const later = dayChipLabel(new Date(2026, 1, 2), now, t, "ar");
-    expect(later).toMatch(/٢/);
-    expect(later).not.toMatch(/[0-9]/);
+    expect(dayChipLabel(new Date(2026, 1, 2), now, t, "ar")).toBe("٢ شباط");
+    expect(dayChipLabel(new Date(2026, 1, 2), now, t, "en")).toBe("2 Feb");
   });
 });

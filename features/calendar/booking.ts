@@ -1,7 +1,7 @@
 // The booking sheet's rules without React: the slots, durations and days it offers, the day it
 // books, and the body it sends.
 import type { BookingBody } from "@/api/appointments";
-import { toLocaleDigits, type Locale, type Translate } from "@/i18n";
+import { formatDayMonth, type Locale, type Translate } from "@/i18n";
 
 export type TimeSlot = { hour: number; minute: number; label: string };
 
@@ -51,17 +51,11 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
-/** Each chip names the day it books: Today, Tomorrow, else month and day as the phone writes them. */
+/** Each chip names the day it books: Today, Tomorrow, else the day and the month's name. */
 export function dayChipLabel(day: Date, now: Date, t: Translate, locale: Locale): string {
   if (sameDay(day, now)) return t("calendar.today");
   if (sameDay(day, addDays(now, 1))) return t("booking.tomorrow");
-  let text: string;
-  try {
-    text = new Intl.DateTimeFormat(undefined, { month: "numeric", day: "numeric" }).format(day);
-  } catch {
-    text = `${day.getMonth() + 1}/${day.getDate()}`;
-  }
-  return toLocaleDigits(text, locale);
+  return formatDayMonth(day, locale);
 }
 
 /** The local start on `day` at the slot, and its end `duration` minutes later. */
