@@ -11,6 +11,8 @@ export const PATIENTS_PATH = "/api/patients";
 
 export const DEFAULT_PAGE_SIZE = 50;
 export const MAX_PAGE_SIZE = 100;
+/** The longest search text the server takes; a longer one is refused with BAD_QUERY. */
+export const MAX_SEARCH_LENGTH = 100;
 /** The booking sheet's search lists a handful of patients, not a page. */
 export const BOOKING_SEARCH_LIMIT = 8;
 

@@ -16,7 +16,15 @@ import {
   useDirection,
 } from "@/ui";
 import { addDays, DAY_OFFSETS, dayChipLabel, DURATIONS, TIME_SLOTS } from "./booking";
-import { Chip, ChipRow, ConflictBox, FreeTimes, PatientPicker, Section } from "./bookingParts";
+import {
+  Chip,
+  ChipRow,
+  ConflictBox,
+  FreeTimes,
+  LeaveBox,
+  PatientPicker,
+  Section,
+} from "./bookingParts";
 import { useBookingForm, type BookingFormOptions, type ChosenPatient } from "./useBookingForm";
 
 export type QuickBookingModalProps = BookingFormOptions;
@@ -134,25 +142,20 @@ export function QuickBookingModal(props: QuickBookingModalProps) {
               returnKeyType="done"
             />
 
-            {form.conflict ? <ConflictBox /> : null}
+            <LeaveBox form={form} />
             <FreeTimes form={form} />
           </ScrollView>
 
+          {form.conflict ? <ConflictBox form={form} /> : null}
+          {/* Never turns into "Book anyway": a second tap of a double tap lands here. */}
           <Button
             testID="booking-submit"
             fullWidth
             size="lg"
-            variant={form.conflict ? "danger" : "primary"}
-            title={t(form.conflict ? "booking.forceBook" : "booking.submit")}
-            icon={
-              <Icon
-                name={form.conflict ? "alert-outline" : "check"}
-                size={20}
-                color={colors.textOnPrimary}
-              />
-            }
+            title={t("booking.submit")}
+            icon={<Icon name="check" size={20} color={colors.textOnPrimary} />}
             loading={form.busy}
-            onPress={() => void form.book(form.conflict)}
+            onPress={() => void form.book(false)}
           />
         </View>
       </View>

@@ -10,7 +10,6 @@ import { QuickBookingModal } from "@/features/calendar/QuickBookingModal";
 import {
   calculateAge,
   getInitials,
-  isolate,
   standalone,
   toLocaleDigits,
   useI18n,
@@ -164,7 +163,7 @@ function Hero({ patient }: { patient: PatientDetail }) {
   const greeting = `${t("patients.waGreeting")} ${fullName}\u060C`.trim();
   // A number with no digits at all reaches nobody: say so rather than open a dead address.
   const unusable = (number: string) =>
-    showAlert(t("patients.phone"), t("patients.phoneUnusable", { number: isolate(number) }));
+    showAlert(t("patients.phone"), t("patients.phoneUnusable", { number }));
   return (
     <View style={[styles.hero, { flexDirection: dir.row }]}>
       <View
