@@ -10,6 +10,7 @@ import {
   settle,
   type Reply,
 } from "@/test/renderSignedIn";
+import { SUBMIT_SETTLE_MS } from "@/ui";
 import { EditPatientScreen } from "./EditPatientScreen";
 
 // The router, and the stack's question before the screen is removed: a press on back asks the
@@ -26,7 +27,7 @@ const mockRouter = {
   push: jest.fn(),
   replace: jest.fn(),
   back: jest.fn(() => mockLeave("GO_BACK")),
-  canGoBack: () => true,
+  canGoBack: jest.fn(() => true),
 };
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
@@ -208,6 +209,32 @@ describe("editing", () => {
   });
 });
 
+describe("opened from a link, with no screen beneath", () => {
+  beforeEach(() => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    mockRouter.replace.mockClear();
+    mockRouter.back.mockClear();
+  });
+  afterEach(() => mockRouter.canGoBack.mockReturnValue(true));
+
+  it.each([
+    ["Save", () => fireEvent.changeText(field("city"), "Duhok")],
+    ["Cancel", () => undefined],
+    ["Back", () => undefined],
+  ])("%s goes to the patient's record", async (name, change) => {
+    server();
+    await open();
+    await waitFor(() => expect(field("fullName").props.value).toBe("Sara Ahmadi"));
+    change();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name })));
+    await settle();
+    expect(mockRouter.replace.mock.calls).toEqual([
+      [{ pathname: "/(tabs)/patients/[id]", params: { id: "p1" } }],
+    ]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+});
+
 describe("someone else saved the patient meanwhile", () => {
   const NEWER = { ...STORED, phone: "0750 555 6666", notes: "Afternoons now", version: 5 };
 
@@ -244,6 +271,10 @@ describe("someone else saved the patient meanwhile", () => {
     expect(mockLeft).toEqual([]);
     expect(field("city").props.value).toBe("Duhok");
 
+    // A second tap of the Save press lands on the button that appeared: it does nothing.
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Load the latest" })));
+    expect(field("phone").props.value).toBe("0770 123 4567");
+    await act(() => new Promise((resolve) => setTimeout(resolve, SUBMIT_SETTLE_MS)));
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Load the latest" })));
     await waitFor(() => expect(field("phone").props.value).toBe("0750 555 6666"));
     // Their phone comes in; the fields this member changed keep what they typed.

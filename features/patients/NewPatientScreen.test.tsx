@@ -25,7 +25,7 @@ const mockRouter = {
   push: jest.fn(),
   replace: jest.fn(),
   back: jest.fn(() => mockLeave("GO_BACK")),
-  canGoBack: () => true,
+  canGoBack: jest.fn(() => true),
 };
 jest.mock("expo-router", () => ({
   useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
@@ -158,5 +158,18 @@ describe("leaving the form", () => {
     fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
     fireEvent.press(screen.getByRole("button", { name: "Discard" }));
     expect(mockLeft).toEqual(["GO_BACK"]);
+  });
+});
+
+describe("opened from a link, with no screen beneath", () => {
+  afterEach(() => mockRouter.canGoBack.mockReturnValue(true));
+
+  it.each(["Cancel", "Back"])("%s goes to the directory, not Home", async (name) => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    server();
+    await renderSignedIn(<NewPatientScreen />);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name })));
+    expect(mockRouter.replace.mock.calls).toEqual([["/(tabs)/patients"]]);
   });
 });
