@@ -323,6 +323,7 @@ export const ar: Dictionary = {
   "patients.latestLoaded": "أحدث نسخة في النموذج وما كتبته محفوظ. راجعها واحفظ مرة أخرى.",
   "patients.notes": "الملاحظات",
   "patients.other": "أخرى",
+  "patients.partial": "عرض {shown} من {total} — ابحث للعثور على الآخرين",
   "patients.phone": "الهاتف",
   "patients.phoneUnusable":
     "لا يمكن الاتصال بهذا الرقم أو مراسلته: {number}. صحّحه في بيانات المريض.",

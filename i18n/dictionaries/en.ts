@@ -327,6 +327,7 @@ export const en = {
     "The latest version is in the form, and what you typed is kept. Check it and save again.",
   "patients.notes": "Notes",
   "patients.other": "Other",
+  "patients.partial": "Showing {shown} of {total} — search to find others",
   "patients.phone": "Phone",
   "patients.phoneUnusable":
     "This number cannot be called or messaged: {number}. Correct it in the patient's details.",

@@ -328,6 +328,7 @@ export const fa: Dictionary = {
     "تازه‌ترین نسخه در فرم است و آنچه نوشته‌اید حفظ شده است. آن را بررسی و دوباره ذخیره کنید.",
   "patients.notes": "یادداشت‌ها",
   "patients.other": "سایر",
+  "patients.partial": "نمایش {shown} از {total} — برای یافتن بقیه جستجو کنید",
   "patients.phone": "تلفن",
   "patients.phoneUnusable":
     "با این شماره نمی‌توان تماس گرفت یا پیام فرستاد: {number}. آن را در مشخصات بیمار اصلاح کنید.",
