@@ -27,8 +27,9 @@ const mockRouter = {
   push: jest.fn(),
   replace: jest.fn(),
   back: jest.fn(() => mockLeave("GO_BACK")),
-  canGoBack: jest.fn(() => true),
 };
+// How deep the form's stack is: 1 with the screen it was opened from beneath it.
+let mockStackIndex = 1;
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: "p1" }),
@@ -38,6 +39,8 @@ jest.mock("expo-router", () => ({
       return () => mockListeners.delete(listener);
     },
     dispatch: (action: { type: string }) => mockLeft.push(action.type),
+    getState: () => ({ type: "stack", index: mockStackIndex }),
+    getParent: () => ({ getState: () => ({ type: "tab", index: 0 }), getParent: () => undefined }),
   }),
   useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
@@ -211,11 +214,11 @@ describe("editing", () => {
 
 describe("opened from a link, with no screen beneath", () => {
   beforeEach(() => {
-    mockRouter.canGoBack.mockReturnValue(false);
+    mockStackIndex = 0;
     mockRouter.replace.mockClear();
     mockRouter.back.mockClear();
   });
-  afterEach(() => mockRouter.canGoBack.mockReturnValue(true));
+  afterEach(() => (mockStackIndex = 1));
 
   it.each([
     ["Save", () => fireEvent.changeText(field("city"), "Duhok")],
