@@ -1,5 +1,6 @@
 // A bottom sheet that books one visit in a few taps. The server decides what clashes; where it
 // allows an override, the sheet offers to book anyway.
+import { useRef } from "react";
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { toLocaleDigits, useI18n } from "@/i18n";
@@ -36,6 +37,7 @@ export function QuickBookingModal(props: QuickBookingModalProps) {
   const dir = useDirection();
   const insets = useSafeAreaInsets();
   const form = useBookingForm(props);
+  const body = useRef<ScrollView>(null);
   const now = new Date();
 
   return (
@@ -65,6 +67,11 @@ export function QuickBookingModal(props: QuickBookingModalProps) {
           </View>
 
           <ScrollView
+            ref={body}
+            // What the server said of a refusal, and what it offers instead, sit at the end.
+            onContentSizeChange={() => {
+              if (form.refused || form.onLeave) body.current?.scrollToEnd();
+            }}
             style={styles.body}
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
