@@ -10,6 +10,7 @@ import { toLocaleDigits } from "../i18n/format";
 import { MONTHS } from "../i18n/months";
 import type { Locale } from "../i18n/locale";
 import { ON_LEAVE, STAFF } from "../server/accounts";
+import { SUBMIT_SETTLE_MS } from "../ui/useSubmit";
 import { checkAccessibility, clinicNow, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
@@ -194,7 +195,11 @@ for (const scheme of ["dark", "light"] as const) {
       const forced = page.getByRole("button", { name: "Book anyway" });
       await Promise.race([
         page.getByTestId("quick-booking").waitFor({ state: "detached", timeout: 30000 }),
-        forced.waitFor({ timeout: 30000 }).then(() => forced.click()),
+        // Pressed as a member would, once the new warning has been read.
+        forced
+          .waitFor({ timeout: 30000 })
+          .then(() => page.waitForTimeout(SUBMIT_SETTLE_MS + 100))
+          .then(() => forced.click()),
       ]);
       await page.getByTestId("quick-booking").waitFor({ state: "detached", timeout: 30000 });
       assert.ok(
