@@ -57,10 +57,11 @@ export function PatientsScreen() {
   // page to the next, so each shows once.
   const patients = useMemo(() => {
     if (!pages) return undefined;
-    const seen = new Set<string>();
-    return pages.flatMap((page) =>
-      page.patients.filter((patient) => !seen.has(patient.id) && seen.add(patient.id)),
-    );
+    const byId = new Map<string, ListPatient>();
+    for (const page of pages) {
+      for (const patient of page.patients) if (!byId.has(patient.id)) byId.set(patient.id, patient);
+    }
+    return [...byId.values()];
   }, [pages]);
   const total = pages?.[0]?.total;
   const shown = patients?.length ?? 0;
