@@ -190,6 +190,8 @@ for (const scheme of ["dark", "light"] as const) {
       // The member takes the first: the warning goes, and the sheet books that time.
       const picked = offered[scheme === "dark" ? 0 : offered.length - 1];
       await page.getByTestId(`free-time-${picked}`).click();
+      // Presses are ignored until the warning has settled; a member is never this quick.
+      await page.waitForTimeout(SUBMIT_SETTLE_MS);
       await page.getByRole("button", { name: "Book appointment" }).click();
       // The patient may have a visit of their own then: the server says so, and it may be forced.
       const forced = page.getByRole("button", { name: "Book anyway" });

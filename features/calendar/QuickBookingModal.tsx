@@ -70,7 +70,9 @@ export function QuickBookingModal(props: QuickBookingModalProps) {
             ref={body}
             // What the server said of a refusal, and what it offers instead, sit at the end.
             onContentSizeChange={() => {
-              if (form.refused || form.onLeave) body.current?.scrollToEnd();
+              // After the frame that sizes the sheet, or the end is measured short.
+              if (form.refused || form.onLeave)
+                requestAnimationFrame(() => body.current?.scrollToEnd({ animated: false }));
             }}
             style={styles.body}
             contentContainerStyle={styles.content}
