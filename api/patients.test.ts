@@ -48,6 +48,8 @@ describe("listPatients", () => {
     ["Arabic script encoded", ["سارا"], `?q=${encodeURIComponent("سارا")}&limit=50`],
     ["the booking sheet's limit", ["a", 8], "?q=a&limit=8"],
     ["a page size over 100 is capped", ["", 500], "?limit=100"],
+    ["a later page, from its offset", ["sa", 50, 100], "?q=sa&limit=50&offset=100"],
+    ["the first page, as any server knows it", ["", 50, 0], "?limit=50"],
   ])("%s", async (_name, args, query) => {
     script({ "/api/mobile/patients": { status: 200, body: { patients: [], total: 0 } } });
     await listPatients(...args);
@@ -66,6 +68,19 @@ describe("listPatients", () => {
     expect(result.total).toBe(312);
     expect(result.patients.map((patient) => patient.id)).toEqual(["p-1", "p-2"]);
     expect(result.patients[1]).not.toHaveProperty("extra");
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ["the next page's start", 150, 150],
+    ["none after the last page", null, null],
+    ["none from a server that does not page", undefined, null],
+    ["none that goes back", 50, null],
+    ["none that is not a whole number", "150", null],
+  ])("takes %s", async (_name, nextOffset, expected) => {
+    script({
+      "/api/mobile/patients": { status: 200, body: { patients: [SARA], total: 300, nextOffset } },
+    });
+    expect((await listPatients("", 50, 100)).nextOffset).toBe(expected);
   });
 
   it.each<[string, unknown, number, number]>([
@@ -98,7 +113,7 @@ describe("listPatients", () => {
       "/api/mobile/patients": { status: 404 },
       "/api/patients": { status: 200, body: { patients: [SARA], total: 1 } },
     });
-    await expect(listPatients()).resolves.toEqual({ patients: [], total: 0 });
+    await expect(listPatients()).resolves.toEqual({ patients: [], total: 0, nextOffset: null });
   });
 
   it.each<[string, Reply]>([

@@ -1,6 +1,13 @@
 // The clinic's patient register: the list and search, one patient's detail, creating and
 // editing. Every call goes through the API client; the server decides what a member may see.
-import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from "@tanstack/react-query";
 import { api, ApiError } from "./client";
 import { useMember } from "./member";
 import { usePressKey } from "./pressKey";
@@ -11,6 +18,8 @@ export const PATIENTS_PATH = "/api/patients";
 
 export const DEFAULT_PAGE_SIZE = 50;
 export const MAX_PAGE_SIZE = 100;
+/** The longest search text the server takes; a longer one is refused with BAD_QUERY. */
+export const MAX_SEARCH_LENGTH = 100;
 /** The booking sheet's search lists a handful of patients, not a page. */
 export const BOOKING_SEARCH_LIMIT = 8;
 
@@ -30,7 +39,11 @@ export type ListPatient = {
   createdAt: string;
 };
 
-export type ListResult = { patients: ListPatient[]; total: number };
+/**
+ * One page: its patients, how many match in all, and where the next page starts (null after
+ * the last page, and from a server that does not page).
+ */
+export type ListResult = { patients: ListPatient[]; total: number; nextOffset: number | null };
 
 /** One patient as the server sends it; the service does not reshape it, so readers check. */
 export type PatientDetail = {
@@ -115,12 +128,21 @@ export function toListPatient(raw: unknown): ListPatient {
   };
 }
 
-/** `q` only for a search (untrimmed: spaces are the member's), then `limit` capped at 100. */
-export function patientsQueryString(search = "", pageSize = DEFAULT_PAGE_SIZE): string {
+/**
+ * `q` only for a search (untrimmed: spaces are the member's), then `limit` capped at 100, then
+ * `offset` only past the first page, so the first page is asked as any server knows it.
+ */
+export function patientsQueryString(search = "", pageSize = DEFAULT_PAGE_SIZE, offset = 0): string {
   const query = new URLSearchParams();
   if (search !== "") query.append("q", search);
   query.append("limit", String(Math.min(pageSize, MAX_PAGE_SIZE)));
+  if (offset > 0) query.append("offset", String(offset));
   return query.toString();
+}
+
+/** A next page only forward from this one: anything else would ask the same rows again. */
+function nextOffsetOf(sent: unknown, offset: number): number | null {
+  return typeof sent === "number" && Number.isInteger(sent) && sent > offset ? sent : null;
 }
 
 /** A 404 without a machine code: the server has no mobile list, only the older one. */
@@ -130,8 +152,9 @@ const isBare404 = (error: unknown) =>
 export async function listPatients(
   search?: string,
   pageSize: number = DEFAULT_PAGE_SIZE,
+  offset = 0,
 ): Promise<ListResult> {
-  const query = patientsQueryString(search ?? "", pageSize);
+  const query = patientsQueryString(search ?? "", pageSize, offset);
   let answer: unknown;
   try {
     answer = await api.get(`${MOBILE_PATIENTS_PATH}?${query}`);
@@ -139,13 +162,13 @@ export async function listPatients(
     if (!isBare404(error)) throw error;
     const older = await api.get(`${PATIENTS_PATH}?${query}`);
     const patients = Array.isArray(older) ? older.map(toListPatient) : [];
-    return { patients, total: patients.length };
+    return { patients, total: patients.length, nextOffset: null };
   }
   const sent = isObject(answer) ? answer : {};
   const patients = Array.isArray(sent.patients) ? sent.patients.map(toListPatient) : [];
   const total =
     typeof sent.total === "number" && Number.isFinite(sent.total) ? sent.total : patients.length;
-  return { patients, total };
+  return { patients, total, nextOffset: nextOffsetOf(sent.nextOffset, offset) };
 }
 
 /** The answer's `patient`, or null when the answer carries none. */
@@ -191,10 +214,14 @@ export const patientsSearchKey = (memberId: string | null, text: string) =>
 export const patientKey = (memberId: string | null, id: string) =>
   ["patient", memberId, id] as const;
 
+/** The directory's pages for one search, asked one after another as the list is scrolled. */
 export const patientsQuery = (memberId: string | null, search: string) =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: patientsKey(memberId, search),
-    queryFn: () => listPatients(search === "" ? undefined : search),
+    queryFn: ({ pageParam }) =>
+      listPatients(search === "" ? undefined : search, DEFAULT_PAGE_SIZE, pageParam),
+    initialPageParam: 0,
+    getNextPageParam: (last: ListResult) => last.nextOffset ?? undefined,
     // Keys carry the member: nothing is asked before the member is known.
     enabled: memberId !== null,
   });
@@ -209,7 +236,7 @@ export const patientQuery = (memberId: string | null, id: string | undefined) =>
 /** The directory's list for one applied search text (the empty text for none). */
 export function usePatients(search: string) {
   const { memberId } = useMember();
-  return useQuery(patientsQuery(memberId, search));
+  return useInfiniteQuery(patientsQuery(memberId, search));
 }
 
 /** The booking sheet's search: eight patients, only while it is `active` and has a text. */

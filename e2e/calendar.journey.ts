@@ -1,13 +1,16 @@
 // The calendar and the booking sheet against the demo clinic server: stepping a day in Arabic
 // with the button at the right end, booking a seeded patient at a time the doctor already has,
-// taking a free time the sheet suggests, and a day the server refuses outright.
+// taking a free time the sheet suggests, a double tap that must not force a clash, and a
+// dentist on leave.
 import assert from "node:assert/strict";
 import { before, test } from "node:test";
 import type { Page } from "playwright-core";
 import { DICTIONARIES } from "../i18n/dictionaries";
 import { toLocaleDigits } from "../i18n/format";
+import { MONTHS } from "../i18n/months";
 import type { Locale } from "../i18n/locale";
 import { ON_LEAVE, STAFF } from "../server/accounts";
+import { SUBMIT_SETTLE_MS } from "../ui/useSubmit";
 import { checkAccessibility, clinicNow, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
@@ -187,12 +190,18 @@ for (const scheme of ["dark", "light"] as const) {
       // The member takes the first: the warning goes, and the sheet books that time.
       const picked = offered[scheme === "dark" ? 0 : offered.length - 1];
       await page.getByTestId(`free-time-${picked}`).click();
+      // Presses are ignored until the warning has settled; a member is never this quick.
+      await page.waitForTimeout(SUBMIT_SETTLE_MS);
       await page.getByRole("button", { name: "Book appointment" }).click();
       // The patient may have a visit of their own then: the server says so, and it may be forced.
       const forced = page.getByRole("button", { name: "Book anyway" });
       await Promise.race([
         page.getByTestId("quick-booking").waitFor({ state: "detached", timeout: 30000 }),
-        forced.waitFor({ timeout: 30000 }).then(() => forced.click()),
+        // Pressed as a member would, once the new warning has been read.
+        forced
+          .waitFor({ timeout: 30000 })
+          .then(() => page.waitForTimeout(SUBMIT_SETTLE_MS + 100))
+          .then(() => forced.click()),
       ]);
       await page.getByTestId("quick-booking").waitFor({ state: "detached", timeout: 30000 });
       assert.ok(
@@ -220,7 +229,62 @@ for (const scheme of ["dark", "light"] as const) {
   });
 }
 
-test("a day the server cannot book shows Time conflict (fa dark)", async () => {
+test("a double tap on a clash stores nothing and leaves the warning on screen (en light)", async () => {
+  const dentist = STAFF.find((staff) => staff.email === demoEmail("doctor"));
+  assert.ok(dentist);
+  const patient = "Sarah Carter";
+  const from = await clinicMidnight(1);
+  const query = new URLSearchParams({
+    from: from.toISOString(),
+    to: new Date(from.getTime() + DAY).toISOString(),
+  });
+  const dayList = async () =>
+    ((await asOwner(`/api/mobile/appointments?${query}`)) as { appointments: Visit[] })
+      .appointments;
+  const before = await dayList();
+  const { page, close } = await openCalendar("receptionist", "en", "light");
+  const said = alerts(page);
+  try {
+    await page.getByRole("button", { name: "Next day" }).click();
+    await page.getByRole("button", { name: "Quick booking" }).click();
+    await page.getByTestId("quick-booking").waitFor();
+    await choosePatient(page, patient);
+    await page.getByRole("radio", { name: dentist.name }).click();
+    // The seed gives this dentist a visit at 10:00 tomorrow.
+    await page.getByTestId("booking-time-10:00").click();
+    const box = await page.getByTestId("booking-submit").boundingBox();
+    assert.ok(box);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.click(x, y);
+    await page.getByTestId("booking-conflict").waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+
+    const force = await page.getByRole("button", { name: "Book anyway" }).boundingBox();
+    assert.ok(force);
+    assert.ok(
+      y < force.y || y > force.y + force.height,
+      "Book anyway is not where the press landed",
+    );
+    await page.getByRole("button", { name: "Book appointment" }).waitFor();
+    assert.deepEqual(said, []);
+    const after = await dayList();
+    assert.equal(
+      after.filter((visit) => visit.patientName === patient).length,
+      before.filter((visit) => visit.patientName === patient).length,
+      "nothing was booked",
+    );
+    await screenshot(page, "calendar-en-light-double-tap");
+  } finally {
+    await close();
+  }
+});
+
+test("a doctor on leave is said to be, with other days and doctors offered (fa dark)", async () => {
   const away = STAFF.find((staff) => staff.email === ON_LEAVE.email);
   assert.ok(away);
   const { page, close } = await openCalendar("assistant", "fa", "dark");
@@ -231,18 +295,35 @@ test("a day the server cannot book shows Time conflict (fa dark)", async () => {
     await page.getByTestId("quick-booking").waitFor();
     await choosePatient(page, "Sarah Carter");
     await page.getByRole("radio", { name: away.name }).click();
+    // The chips count from today here; late at night the sheet opens on tomorrow.
     await page.getByTestId(`booking-day-${ON_LEAVE.daysAhead}`).click();
     await page.getByTestId("booking-time-11:00").click();
     await screenshot(page, "calendar-fa-dark-sheet");
     await checkAccessibility(page, "booking sheet (fa dark)");
     await page.getByTestId("booking-submit").click();
-    await page.waitForFunction(() => true);
-    for (let wait = 0; wait < 60 && said.length === 0; wait++) await page.waitForTimeout(250);
-    assert.deepEqual(said, [`${t["booking.conflict"]}\n\n${t["booking.conflictHard"]}`]);
-    // No forcing is offered for a time that cannot be booked at all.
-    await page.getByRole("button", { name: t["booking.submit"] }).waitFor();
+
+    const leave = page.getByTestId("booking-leave");
+    await leave.waitFor({ timeout: 30000 });
+    const [, month, day] = new Intl.DateTimeFormat("en-CA", { timeZone: ZONE })
+      .format((await clinicNow()) + ON_LEAVE.daysAhead * DAY)
+      .split("-")
+      .map(Number);
+    const text = await leave.innerText();
+    assert.ok(text.includes(away.name), text);
+    assert.ok(text.includes(MONTHS.fa[month - 1]), text);
+    assert.ok(text.includes(toLocaleDigits(day, "fa")), text);
+    // No free times for a doctor who is away, and no forcing: the day itself is refused.
+    assert.equal(await page.getByTestId("free-times").count(), 0);
     assert.equal(await page.getByTestId("booking-conflict").count(), 0);
-    await screenshot(page, "calendar-fa-dark-refused");
+    await leave.locator('[data-testid^="other-day-"]').first().waitFor();
+    await leave.locator('[data-testid^="free-doctor-"]').first().waitFor({ timeout: 30000 });
+    assert.deepEqual(said, []);
+    await screenshot(page, "calendar-fa-dark-leave");
+    await checkAccessibility(page, "booking sheet (fa dark, leave)");
+
+    // Another doctor at that time: the note goes and the booking can be made.
+    await leave.locator('[data-testid^="free-doctor-"]').first().click();
+    assert.equal(await page.getByTestId("booking-leave").count(), 0);
   } finally {
     await close();
   }

@@ -141,3 +141,45 @@ for (const { role, locale, scheme } of [
     }
   });
 }
+
+test("scrolling the directory reaches patients past the first page of 50", async () => {
+  const { patients } = await serverPatients();
+  const beyond = patients[60];
+  assert.ok(beyond, "the register holds more than one page");
+  const { page, close } = await openDirectory("receptionist", "en", "light");
+  try {
+    await cards(page).first().waitFor({ timeout: 30000 });
+    const box = await page.getByTestId("patients-screen").boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const paged = page.waitForResponse(
+      (response) => response.url().includes("offset=50") && response.status() === 200,
+      { timeout: 30000 },
+    );
+    const card = cards(page).filter({ hasText: beyond.fullName });
+    for (let step = 0; step < 80 && (await card.count()) === 0; step += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(60);
+    }
+    await paged;
+    await card.first().waitFor({ timeout: 30000 });
+    await screenshot(page, "patients-en-light-second-page");
+  } finally {
+    await close();
+  }
+});
+
+test("an edit opened from a link goes back to the patient's record, not Home", async () => {
+  const { patients } = await serverPatients();
+  const target = patients[0];
+  const { page, close } = await openDirectory("receptionist", "en", "dark");
+  try {
+    await page.goto(new URL(`/patients/${target.id}/edit`, page.url()).toString());
+    await page.getByTestId("edit-patient-screen").waitFor({ timeout: 30000 });
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.waitForURL(new RegExp(`/patients/${target.id}$`), { timeout: 30000 });
+    await page.getByRole("heading", { name: target.fullName }).first().waitFor({ timeout: 30000 });
+  } finally {
+    await close();
+  }
+});

@@ -81,6 +81,23 @@ describe("formatDate", () => {
   }, 20000);
 });
 
+describe("formatDayMonth", () => {
+  // 2 January is the day a numeric 1/2 or 2/1 gets wrong in one reading or the other.
+  it.each<[string | Date | null, Locale, string]>([
+    ["2027-01-02", "en", "2 Jan"],
+    ["2027-01-02", "ku", "2 کانوونی دووەم"],
+    ["2027-01-02", "ar", "٢ كانون الثاني"],
+    ["2027-01-02", "fa", "۲ ژانویه"],
+    [new Date(2026, 11, 31, 23, 30), "en", "31 Dec"],
+    ["2026-12-31T21:30:00Z", "en", "1 Jan"],
+    ["", "en", "—"],
+    [null, "ar", "—"],
+    ["someday", "en", "someday"],
+  ])("%j in %s is %j", (value, locale, expected) => {
+    expect(formatDayMonth(value, locale)).toBe(expected);
+  });
+});
+
 describe("formatTime", () => {
   it.each<[string | null | undefined, Locale, string]>([
     ["2024-03-05T22:30:00Z", "en", "01:30"],
@@ -105,16 +122,7 @@ describe("formatTime", () => {
   });
 });
 
-describe("formatDayMonth and daysBefore", () => {
-  it.each([
-    ["en", "1 Jan"],
-    ["ku", "1 کانوونی دووەم"],
-    ["fa", "۱ ژانویه"],
-    ["ar", "١ كانون الثاني"],
-  ] as const)("names the day and month in %s: %s", (locale, expected) => {
-    expect(formatDayMonth(new Date(2027, 0, 1, 12, 32), locale)).toBe(expected);
-  });
-
+describe("daysBefore", () => {
   // The tests run in Asia/Baghdad; the moments are the phone's own days.
   it.each([
     ["the same day, a minute after midnight", "2027-01-01T00:01", "2027-01-01T23:59", 0],

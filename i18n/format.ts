@@ -28,7 +28,10 @@ export function formatDate(value: DateInput, locale: Locale): string {
   return toLocaleDigits(`${day} ${MONTHS[locale][month - 1]} ${year}`, locale);
 }
 
-/** Day and month name without the year (1 Jan), in the phone's time zone and the locale's digits. */
+/**
+ * Day and month name without the year (5 Mar), for dates the reader places in the current
+ * weeks: a numeric day/month reads two ways, the month's name only one.
+ */
 export function formatDayMonth(value: DateInput, locale: Locale): string {
   if (isEmptyDate(value)) return NO_DATE;
   const parsed = parseDate(value);

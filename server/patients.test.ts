@@ -63,6 +63,32 @@ describe("the register list", () => {
     else expect(answer.json.message).toEqual(expect.any(String));
   });
 
+  it("pages by offset through the whole register, each patient once, in the first page's order", async () => {
+    const first = await list("?limit=100");
+    expect(first.json.nextOffset).toBe(100);
+    const seen: string[] = [];
+    let offset: number | null = 0;
+    while (offset !== null) {
+      const page = await list(`?limit=60&offset=${offset}`);
+      expect(page.status).toBe(200);
+      seen.push(...page.json.patients.map((p: { id: string }) => p.id));
+      offset = page.json.nextOffset;
+    }
+    expect(seen).toHaveLength(PATIENT_COUNT);
+    expect(new Set(seen).size).toBe(PATIENT_COUNT);
+    expect(seen.slice(0, 100)).toEqual(first.json.patients.map((p: { id: string }) => p.id));
+  });
+
+  it.each([
+    ["past the end", `?offset=${PATIENT_COUNT + 5}`, 200],
+    ["not a number", "?offset=ten", 400],
+    ["negative", "?offset=-1", 400],
+  ])("answers an offset %s with %i", async (_, query, status) => {
+    const answer = await list(query);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.json).toMatchObject({ patients: [], nextOffset: null });
+  });
+
   it("finds a patient by name in every script, by number and by phone in any form", async () => {
     const kurdish = seeded("full_name LIKE 'هێمن %'");
     const arabic = seeded("full_name LIKE '% الجبوري'");

@@ -126,9 +126,17 @@ export type SearchFieldProps = {
   onChangeText: (text: string) => void;
   placeholder?: string;
   testID?: string;
+  /** The longest text the search takes: a paste beyond it is cut, not sent to be refused. */
+  maxLength?: number;
 };
 
-export function SearchField({ value, onChangeText, placeholder, testID }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  testID,
+  maxLength,
+}: SearchFieldProps) {
   const { colors } = useColors();
   const { t } = useI18n();
   const dir = useDirection();
@@ -150,6 +158,7 @@ export function SearchField({ value, onChangeText, placeholder, testID }: Search
         // What is searched for is often a patient's name.
         {...PRIVATE_TEXT}
         returnKeyType="search"
+        maxLength={maxLength}
         style={[
           styles.entry,
           {

@@ -5,6 +5,7 @@ import { useI18n } from "@/i18n";
 import { ListItemSkeleton } from "./Skeleton";
 import { EmptyState, ErrorState } from "./states";
 import { PullToRefresh } from "./PullToRefresh";
+import { Text } from "./Text";
 import { useColors } from "./ThemeProvider";
 import { spacing } from "./tokens";
 
@@ -27,6 +28,8 @@ export type ListScreenProps<T> = {
   refreshing?: boolean;
   onEndReached?: () => void;
   loadingMore?: boolean;
+  /** A line after the last row: why the list ends there. */
+  endNote?: string | null;
   skeletonRows?: number;
   /** Free space after the last row, so a floating button never covers it. */
   endSpace?: number;
@@ -70,6 +73,7 @@ export function ListScreen<T>({
   refreshing = false,
   onEndReached,
   loadingMore = false,
+  endNote = null,
   skeletonRows = 5,
   endSpace = spacing.xxl,
   edges = TOP_ONLY,
@@ -114,7 +118,13 @@ export function ListScreen<T>({
         ListHeaderComponentStyle={styles.header}
         ListEmptyComponent={nothing}
         ListFooterComponent={
-          loadingMore ? <ActivityIndicator testID="list-more" color={colors.primary} /> : null
+          loadingMore ? (
+            <ActivityIndicator testID="list-more" color={colors.primary} />
+          ) : endNote && rows.length > 0 ? (
+            <Text testID="list-end-note" preset="caption" tone="textMuted" align="center">
+              {endNote}
+            </Text>
+          ) : null
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.4}

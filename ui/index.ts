@@ -24,6 +24,7 @@ export {
   type ThemeValue,
 } from "./ThemeProvider";
 export { useDirection } from "./direction";
+export { SUBMIT_SETTLE_MS, useSubmit } from "./useSubmit";
 export { Icon } from "./Icon";
 export { Text, TEXT_PRESETS, type TextPreset, type TextProps } from "./Text";
 export { ICON_BUTTON_SIZE, IconButton, type IconButtonProps } from "./IconButton";

@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { useState } from "react";
 import { Alert, Pressable } from "react-native";
 import type { Appointment } from "@/api/appointments";
-import { LANGUAGE_ORDER } from "@/i18n";
+import { formatDate, LANGUAGE_ORDER } from "@/i18n";
 import { answer } from "@/test/fakes";
 import { mislabelled } from "@/test/labelInName";
+import { SUBMIT_SETTLE_MS } from "@/ui";
 import { callsTo, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
 import { QuickBookingModal } from "./QuickBookingModal";
 import type { ChosenPatient } from "./useBookingForm";
@@ -79,6 +80,11 @@ const tomorrow = () => {
 };
 const localDay = (day: Date, hour: number, minute: number) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).toISOString();
+
+/** The member reads the answer before pressing again: presses sooner are ignored. */
+const afterSettling = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, SUBMIT_SETTLE_MS + 20)));
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -185,6 +191,7 @@ describe("booking", () => {
       screen.getByText("This doctor already has an appointment at this time."),
     ).toBeOnTheScreen();
     clash = false;
+    await afterSettling();
     press("Book anyway");
     await waitFor(() => expect(calls.created).toBe(1));
     expect(bodies[1]).toEqual({ ...bodies[0], force: true });
@@ -207,11 +214,53 @@ describe("booking", () => {
       );
       change();
       expect(screen.queryByTestId("booking-conflict")).toBeNull();
+      await afterSettling();
       press("Book appointment");
       await waitFor(() => expect(bodies).toHaveLength(2));
       expect(bodies[1].force).toBe(false);
     },
   );
+
+  it("ignores a double tap on a clash: nothing forced, the warning shown, the button unchanged", async () => {
+    const bodies = clinic({ create: () => answer(409, { code: "DOCTOR_BUSY", canForce: true }) });
+    await open({ patient: SARA, date: tomorrow() });
+    press("Dr. Aram", "radio");
+    const footer = screen.getByTestId("booking-submit");
+    fireEvent.press(footer);
+    await waitFor(() => expect(screen.getByTestId("booking-conflict")).toBeOnTheScreen());
+    // The second and third taps of a quick double tap, where the first one landed.
+    await wait(150);
+    fireEvent.press(screen.getByTestId("booking-submit"));
+    await wait(150);
+    fireEvent.press(screen.getByTestId("booking-submit"));
+    // "Book anyway" appeared elsewhere; pressed before the warning settled, it does nothing.
+    press("Book anyway");
+    await settle();
+    expect(bodies.map((body) => body.force)).toEqual([false]);
+    expect(screen.getByTestId("booking-submit")).toHaveTextContent(/Book appointment$/);
+    expect(within(screen.getByTestId("booking-conflict")).getByRole("button")).toHaveTextContent(
+      /Book anyway$/,
+    );
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("ignores a second press while the first is still being answered", async () => {
+    let answerNow: () => void = () => {};
+    const bodies = clinic({
+      create: () =>
+        new Promise((resolve) => {
+          answerNow = () => resolve(answer(201, { appointment: { id: "a-1" } }));
+        }),
+    });
+    await open({ patient: SARA, date: tomorrow() });
+    press("Dr. Aram", "radio");
+    press("Book appointment");
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    fireEvent.press(screen.getByTestId("booking-submit"));
+    await act(async () => answerNow());
+    await waitFor(() => expect(calls.created).toBe(1));
+    expect(bodies).toHaveLength(1);
+  });
 
   it("keeps the flag for a new reason, which does not move the time", async () => {
     clinic({ create: () => answer(409, { canForce: true }) });
@@ -250,6 +299,95 @@ describe("booking", () => {
     expect(checked("booking-time-09:00")).toBe(true);
     expect(doctorChecked("Dr. Aram")).toBe(true);
     expect(calls.closed).toBe(0);
+  });
+});
+
+describe("a doctor on leave", () => {
+  const zanaAt10 = (day: Date) => ({
+    id: "z",
+    patientId: "p-9",
+    patientName: "Someone",
+    doctorId: "d-2",
+    status: "scheduled",
+    startsAt: localDay(day, 9, 0),
+    endsAt: localDay(day, 10, 0),
+  });
+
+  it("is named with the day, with no free times; the next days and free doctors are offered", async () => {
+    const day = tomorrow();
+    const bodies = clinic({
+      create: () => answer(409, { code: "DOCTOR_ON_LEAVE", canForce: false }),
+      day: () => answer(200, { appointments: [] }),
+    });
+    await open({ patient: SARA, date: day });
+    press("Dr. Aram", "radio");
+    press("Book appointment");
+    const leave = within(await screen.findByTestId("booking-leave"));
+    const named = `\u2068Dr. Aram\u2069 is on leave on \u2068${formatDate(day, "en")}\u2069.`;
+    expect(leave.getByText(named)).toBeOnTheScreen();
+    await waitFor(() => expect(leave.getByTestId("free-doctor-d-2")).toBeOnTheScreen());
+    expect(screen.queryByTestId("free-times")).toBeNull();
+    expect(screen.queryByTestId("booking-conflict")).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    expect(leave.getAllByTestId(/^other-day-/).map((chip) => chip.props.testID)).toEqual([
+      "other-day-1",
+      "other-day-2",
+      "other-day-3",
+    ]);
+
+    // Another doctor at the same time: the leave note goes, and that doctor is booked.
+    fireEvent.press(leave.getByTestId("free-doctor-d-2"));
+    expect(doctorChecked("Dr. Zana")).toBe(true);
+    expect(screen.queryByTestId("booking-leave")).toBeNull();
+    // Back to the doctor on leave that day: known, so said again without asking.
+    press("Dr. Aram", "radio");
+    expect(screen.getByTestId("booking-leave")).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId("other-day-1"));
+    expect(checked("booking-day-1")).toBe(true);
+    expect(screen.queryByTestId("booking-leave")).toBeNull();
+    expect(bodies).toHaveLength(1);
+  });
+
+  it("offers no doctor who is busy at that time", async () => {
+    const day = tomorrow();
+    clinic({
+      create: () => answer(409, { code: "DOCTOR_ON_LEAVE", canForce: false }),
+      day: () => answer(200, { appointments: [zanaAt10(day)] }),
+    });
+    await open({ patient: SARA, date: day });
+    press("Dr. Aram", "radio");
+    press("Book appointment");
+    await waitFor(() =>
+      expect(screen.getByText("No other doctor is free at this time.")).toBeOnTheScreen(),
+    );
+  });
+});
+
+describe("the patient search", () => {
+  it.each<[string, Handler, string]>([
+    ["an unreachable server", () => answer(503, {}), "An error occurred"],
+    [
+      "the server's reason for a search it refuses",
+      () => answer(400, { code: "BAD_QUERY", message: "The search text is too long" }),
+      "The search text is too long",
+    ],
+  ])("says so for %s, with Retry, rather than finding no one", async (_, refuse, said) => {
+    let fails = true;
+    serve({
+      "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
+      "GET /api/mobile/doctors": () => answer(200, { doctors: DOCTORS }),
+      "GET /api/mobile/patients": (sent, url) =>
+        fails ? refuse(sent, url) : answer(200, { patients: [SARA], total: 1 }),
+    });
+    await open();
+    expect(screen.getByTestId("booking-search").props.maxLength).toBe(100);
+    fireEvent.changeText(screen.getByTestId("booking-search"), "sa");
+    await waitFor(() => expect(screen.getByText(said)).toBeOnTheScreen(), { timeout: 4000 });
+    fails = false;
+    press("Retry");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: /^Sara Ahmadi/ })).toBeOnTheScreen(),
+    );
   });
 });
 
@@ -342,6 +480,7 @@ describe("free times after a refusal", () => {
     fireEvent.press(screen.getByTestId("free-time-11:00"));
     expect(checked("booking-time-11:00")).toBe(true);
     expect(screen.queryByTestId("free-times")).toBeNull();
+    await afterSettling();
     press("Book appointment");
     await waitFor(() => expect(bodies).toHaveLength(2));
     expect(bodies[1]).toMatchObject({ startTime: localDay(tomorrow(), 11, 0), force: false });

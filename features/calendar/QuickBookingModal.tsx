@@ -1,5 +1,6 @@
 // A bottom sheet that books one visit in a few taps. The server decides what clashes; where it
 // allows an override, the sheet offers to book anyway.
+import { useRef } from "react";
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { toLocaleDigits, useI18n } from "@/i18n";
@@ -16,7 +17,15 @@ import {
   useDirection,
 } from "@/ui";
 import { addDays, DAY_OFFSETS, dayChipLabel, DURATIONS, TIME_SLOTS } from "./booking";
-import { Chip, ChipRow, ConflictBox, FreeTimes, PatientPicker, Section } from "./bookingParts";
+import {
+  Chip,
+  ChipRow,
+  ConflictBox,
+  FreeTimes,
+  LeaveBox,
+  PatientPicker,
+  Section,
+} from "./bookingParts";
 import { useBookingForm, type BookingFormOptions, type ChosenPatient } from "./useBookingForm";
 
 export type QuickBookingModalProps = BookingFormOptions;
@@ -28,6 +37,7 @@ export function QuickBookingModal(props: QuickBookingModalProps) {
   const dir = useDirection();
   const insets = useSafeAreaInsets();
   const form = useBookingForm(props);
+  const body = useRef<ScrollView>(null);
   const now = new Date();
 
   return (
@@ -57,6 +67,13 @@ export function QuickBookingModal(props: QuickBookingModalProps) {
           </View>
 
           <ScrollView
+            ref={body}
+            // What the server said of a refusal, and what it offers instead, sit at the end.
+            onContentSizeChange={() => {
+              // After the frame that sizes the sheet, or the end is measured short.
+              if (form.refused || form.onLeave)
+                requestAnimationFrame(() => body.current?.scrollToEnd({ animated: false }));
+            }}
             style={styles.body}
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
@@ -135,25 +152,20 @@ export function QuickBookingModal(props: QuickBookingModalProps) {
               sensitive
             />
 
-            {form.conflict ? <ConflictBox /> : null}
+            <LeaveBox form={form} />
             <FreeTimes form={form} />
           </ScrollView>
 
+          {form.conflict ? <ConflictBox form={form} /> : null}
+          {/* Never turns into "Book anyway": a second tap of a double tap lands here. */}
           <Button
             testID="booking-submit"
             fullWidth
             size="lg"
-            variant={form.conflict ? "danger" : "primary"}
-            title={t(form.conflict ? "booking.forceBook" : "booking.submit")}
-            icon={
-              <Icon
-                name={form.conflict ? "alert-outline" : "check"}
-                size={20}
-                color={colors.textOnPrimary}
-              />
-            }
+            title={t("booking.submit")}
+            icon={<Icon name="check" size={20} color={colors.textOnPrimary} />}
             loading={form.busy}
-            onPress={() => void form.book(form.conflict)}
+            onPress={() => void form.book(false)}
           />
         </View>
       </View>

@@ -1,5 +1,12 @@
 import { makeTranslate } from "@/i18n";
-import { addDays, bookingTimes, dayChipLabel, firstBookableDay, TIME_SLOTS } from "./booking";
+import {
+  addDays,
+  bookingTimes,
+  dayChipLabel,
+  firstBookableDay,
+  openingChoice,
+  TIME_SLOTS,
+} from "./booking";
 
 describe("the slots", () => {
   it("run every half hour from 08:00 to 20:30", () => {
@@ -39,8 +46,29 @@ describe("the days", () => {
     const t = makeTranslate("en");
     expect(dayChipLabel(new Date(2026, 0, 30), now, t, "en")).toBe("Today");
     expect(dayChipLabel(new Date(2026, 0, 31), now, t, "en")).toBe("Tomorrow");
-    const later = dayChipLabel(new Date(2026, 1, 2), now, t, "ar");
-    expect(later).toMatch(/٢/);
-    expect(later).not.toMatch(/[0-9]/);
+    expect(dayChipLabel(new Date(2026, 1, 2), now, t, "ar")).toBe("٢ شباط");
+    expect(dayChipLabel(new Date(2026, 1, 2), now, t, "en")).toBe("2 Feb");
+  });
+});
+
+describe("the choice on opening", () => {
+  const today = new Date(2026, 0, 30);
+  it.each<[string, Date, { dayOffset: number; slot: string }]>([
+    ["early: 09:00 today", new Date(2026, 0, 30, 7, 10), { dayOffset: 0, slot: "09:00" }],
+    ["at 09:00 sharp: still 09:00", new Date(2026, 0, 30, 9, 0), { dayOffset: 0, slot: "09:00" }],
+    ["late: the next half hour", new Date(2026, 0, 30, 16, 5), { dayOffset: 0, slot: "16:30" }],
+    [
+      "after the last slot: tomorrow at 09:00",
+      new Date(2026, 0, 30, 20, 31),
+      { dayOffset: 1, slot: "09:00" },
+    ],
+  ])("%s", (_, now, expected) => {
+    const { dayOffset, slot } = openingChoice(today, now);
+    expect({ dayOffset, slot: TIME_SLOTS[slot].label }).toEqual(expected);
+  });
+
+  it("keeps 09:00 on a later day", () => {
+    const choice = openingChoice(new Date(2026, 1, 2), new Date(2026, 0, 30, 18, 0));
+    expect(choice).toEqual({ dayOffset: 0, slot: 2 });
   });
 });

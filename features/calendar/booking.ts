@@ -1,7 +1,7 @@
 // The booking sheet's rules without React: the slots, durations and days it offers, the day it
 // books, and the body it sends.
 import type { BookingBody } from "@/api/appointments";
-import { toLocaleDigits, type Locale, type Translate } from "@/i18n";
+import { formatDayMonth, type Locale, type Translate } from "@/i18n";
 
 export type TimeSlot = { hour: number; minute: number; label: string };
 
@@ -51,18 +51,35 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
-/** Each chip names the day it books: Today, Tomorrow, else month and day as the phone writes them. */
+/** Each chip names the day it books: Today, Tomorrow, else the day and the month's name. */
 export function dayChipLabel(day: Date, now: Date, t: Translate, locale: Locale): string {
   if (sameDay(day, now)) return t("calendar.today");
   if (sameDay(day, addDays(now, 1))) return t("booking.tomorrow");
-  let text: string;
-  try {
-    text = new Intl.DateTimeFormat(undefined, { month: "numeric", day: "numeric" }).format(day);
-  } catch {
-    text = `${day.getMonth() + 1}/${day.getDate()}`;
-  }
-  return toLocaleDigits(text, locale);
+  return formatDayMonth(day, locale);
 }
+
+/**
+ * The slot the sheet offers first on a day: 09:00 while it is still ahead, else the first slot
+ * still ahead (the server refuses a start already gone); null when the day has none left.
+ */
+export function firstBookableSlot(day: Date, now: Date = new Date()): number | null {
+  const ahead = (index: number) =>
+    bookingTimes(day, TIME_SLOTS[index], 0).start.getTime() >= now.getTime();
+  if (ahead(DEFAULT_SLOT)) return DEFAULT_SLOT;
+  const index = TIME_SLOTS.findIndex((_, at) => ahead(at));
+  return index === -1 ? null : index;
+}
+
+/** The day and slot chosen on opening: the first day counted that still has a time ahead. */
+export function openingChoice(fromDay: Date, now: Date = new Date()) {
+  const dayOffset =
+    DAY_OFFSETS.find((offset) => firstBookableSlot(addDays(fromDay, offset), now) !== null) ?? 0;
+  return { dayOffset, slot: firstBookableSlot(addDays(fromDay, dayOffset), now) ?? DEFAULT_SLOT };
+}
+
+/** The day as a key: the calendar day, whatever the hour. */
+export const dayKey = (day: Date) =>
+  `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 
 /** The local start on `day` at the slot, and its end `duration` minutes later. */
 export function bookingTimes(day: Date, slot: TimeSlot, duration: number) {

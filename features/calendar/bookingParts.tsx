@@ -2,9 +2,11 @@
 // picker and the free times shown after a refusal.
 import { useRef, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { toLocaleDigits, useI18n, isolate } from "@/i18n";
-import { Icon, Input, Text, useColors, useDirection, radius, spacing } from "@/ui";
-import { TIME_SLOTS } from "./booking";
+import { MAX_SEARCH_LENGTH } from "@/api/patients";
+import { errorText } from "@/api/errors";
+import { formatDate, toLocaleDigits, useI18n, isolate } from "@/i18n";
+import { Button, Icon, Input, Text, useColors, useDirection, radius, spacing } from "@/ui";
+import { addDays, dayChipLabel, TIME_SLOTS } from "./booking";
 import type { BookingForm } from "./useBookingForm";
 
 export function Section({ label, children }: { label: string; children: ReactNode }) {
@@ -131,6 +133,8 @@ export function PatientPicker({ form }: { form: BookingForm }) {
     );
   }
   const found = form.search.length > 0 ? (form.results.data?.patients ?? []) : [];
+  // A failed search is no "no match": say so, with the server's reason where it gave one.
+  const failed = form.search.length > 0 && form.results.isError && !form.results.data;
   return (
     <View style={styles.picker}>
       <Input
@@ -141,6 +145,7 @@ export function PatientPicker({ form }: { form: BookingForm }) {
         placeholder={t("booking.searchPatient")}
         sensitive
         autoCapitalize="none"
+        maxLength={MAX_SEARCH_LENGTH}
         leading={
           form.results.isFetching ? (
             <ActivityIndicator testID="booking-searching" size="small" color={colors.primary} />
@@ -149,6 +154,12 @@ export function PatientPicker({ form }: { form: BookingForm }) {
           )
         }
       />
+      {failed ? (
+        <RetryLine
+          message={errorText(form.results.error, t)}
+          onRetry={() => void form.results.refetch()}
+        />
+      ) : null}
       {found.map((patient) => {
         // Said as shown: in the language's digits.
         const phone = patient.phone ? toLocaleDigits(patient.phone, locale) : "";
@@ -183,32 +194,40 @@ export function PatientPicker({ form }: { form: BookingForm }) {
   );
 }
 
+/** A line that says what could not be loaded, with a way to try again. */
+function RetryLine({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { t } = useI18n();
+  const dir = useDirection();
+  return (
+    <View style={[styles.failed, { flexDirection: dir.row }]}>
+      <Text preset="caption" tone="textMuted" style={styles.grow}>
+        {message}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("common.retry")}
+        hitSlop={8}
+        onPress={onRetry}
+      >
+        <Text preset="label" tone="primary">
+          {t("common.retry")}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** After a refusal: the doctor's nearest free starts that day, read from the day's list. */
 export function FreeTimes({ form }: { form: BookingForm }) {
   const { t, locale } = useI18n();
   const { colors } = useColors();
-  const dir = useDirection();
-  if (!form.refused) return null;
+  if (!form.refused || form.onLeave) return null;
   const { dayList } = form;
   let body: ReactNode;
   if (dayList.data === undefined && dayList.isError) {
     // Without the day's list nothing is guessed: a time offered blind could be taken.
     body = (
-      <View style={[styles.failed, { flexDirection: dir.row }]}>
-        <Text preset="caption" tone="textMuted" style={styles.grow}>
-          {t("booking.freeTimesFailed")}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("common.retry")}
-          hitSlop={8}
-          onPress={() => void dayList.refetch()}
-        >
-          <Text preset="label" tone="primary">
-            {t("common.retry")}
-          </Text>
-        </Pressable>
-      </View>
+      <RetryLine message={t("booking.freeTimesFailed")} onRetry={() => void dayList.refetch()} />
     );
   } else if (dayList.data === undefined) {
     body = <ActivityIndicator testID="free-times-loading" size="small" color={colors.primary} />;
@@ -243,24 +262,123 @@ export function FreeTimes({ form }: { form: BookingForm }) {
   );
 }
 
-export function ConflictBox() {
+/**
+ * The clash the server allows to be forced, with the one control that forces it. It sits above
+ * the footer, never where the press that met the clash landed.
+ */
+export function ConflictBox({ form }: { form: BookingForm }) {
   const { t } = useI18n();
   const { colors } = useColors();
   const dir = useDirection();
   return (
     <View
       testID="booking-conflict"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[
-        styles.conflict,
-        { flexDirection: dir.row, backgroundColor: colors.dangerLight, borderColor: colors.danger },
-      ]}
+      style={[styles.conflict, { backgroundColor: colors.dangerLight, borderColor: colors.danger }]}
     >
-      <Icon name="alert-outline" size={20} color={colors.danger} />
-      <Text preset="bodyStrong" tone="danger" style={styles.grow}>
-        {t("booking.conflictMsg")}
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.warning, { flexDirection: dir.row }]}
+      >
+        <Icon name="alert-outline" size={20} color={colors.danger} />
+        <Text preset="bodyStrong" tone="danger" style={styles.grow}>
+          {t("booking.conflictMsg")}
+        </Text>
+      </View>
+      <Button
+        testID="booking-force"
+        variant="danger"
+        title={t("booking.forceBook")}
+        loading={form.busy}
+        onPress={() => void form.book(true)}
+      />
+    </View>
+  );
+}
+
+/** The doctor is on leave that day: no times for them, but their next days and free colleagues. */
+export function LeaveBox({ form }: { form: BookingForm }) {
+  const { t, locale } = useI18n();
+  const { colors } = useColors();
+  const dir = useDirection();
+  if (!form.onLeave || !form.doctor) return null;
+  const { dayList } = form;
+  let doctors: ReactNode;
+  if (dayList.data === undefined && dayList.isError) {
+    doctors = (
+      <RetryLine message={t("booking.freeTimesFailed")} onRetry={() => void dayList.refetch()} />
+    );
+  } else if (dayList.data === undefined) {
+    doctors = (
+      <ActivityIndicator testID="free-doctors-loading" size="small" color={colors.primary} />
+    );
+  } else if (form.otherDoctors.length === 0) {
+    doctors = (
+      <Text preset="caption" tone="textMuted">
+        {t("booking.noOtherDoctors")}
       </Text>
+    );
+  } else {
+    doctors = (
+      <ChipRow label={t("booking.otherDoctors")}>
+        {form.otherDoctors.map((doctor) => (
+          <Chip
+            key={doctor.id}
+            testID={`free-doctor-${doctor.id}`}
+            label={doctor.fullName}
+            checked={false}
+            onPress={() => form.chooseDoctor(doctor.id)}
+          />
+        ))}
+      </ChipRow>
+    );
+  }
+  const now = new Date();
+  return (
+    <View testID="booking-leave" style={styles.section}>
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.conflict,
+          styles.warning,
+          {
+            flexDirection: dir.row,
+            backgroundColor: colors.warningLight,
+            borderColor: colors.warning,
+          },
+        ]}
+      >
+        <Icon name="calendar-outline" size={20} color={colors.warning} />
+        <Text preset="bodyStrong" style={styles.grow}>
+          {t("booking.onLeave", {
+            doctor: form.doctor.fullName,
+            day: formatDate(form.day, locale),
+          })}
+        </Text>
+      </View>
+      {form.otherDays.length > 0 ? (
+        <>
+          <Text preset="label" tone="textMuted">
+            {t("booking.otherDays")}
+          </Text>
+          <ChipRow label={t("booking.otherDays")}>
+            {form.otherDays.map((offset) => (
+              <Chip
+                key={offset}
+                testID={`other-day-${offset}`}
+                label={dayChipLabel(addDays(form.fromDay, offset), now, t, locale)}
+                checked={false}
+                onPress={() => form.chooseDay(offset)}
+              />
+            ))}
+          </ChipRow>
+        </>
+      ) : null}
+      <Text preset="label" tone="textMuted">
+        {t("booking.otherDoctors")}
+      </Text>
+      {doctors}
     </View>
   );
 }
@@ -296,11 +414,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   failed: { alignItems: "center", gap: spacing.sm },
-  conflict: {
-    alignItems: "center",
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-  },
+  conflict: { gap: spacing.sm, padding: spacing.md, borderRadius: radius.lg, borderWidth: 1 },
+  warning: { alignItems: "center", gap: spacing.sm },
 });

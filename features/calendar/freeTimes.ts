@@ -26,6 +26,26 @@ function busyTimes(appointments: readonly Appointment[], doctor: Doctor): Busy[]
   });
 }
 
+function isFree(busy: readonly Busy[], start: Date, end: Date): boolean {
+  return !busy.some((visit) => visit.start < end.getTime() && visit.end > start.getTime());
+}
+
+/** The doctors, other than `except`, with nothing in the day's list for the whole visit. */
+export function freeDoctors(options: {
+  appointments: readonly Appointment[];
+  doctors: readonly Doctor[];
+  except: string;
+  day: Date;
+  slot: number;
+  duration: number;
+}): Doctor[] {
+  const { appointments, doctors, except, day, slot, duration } = options;
+  const { start, end } = bookingTimes(day, TIME_SLOTS[slot], duration);
+  return doctors.filter(
+    (doctor) => doctor.id !== except && isFree(busyTimes(appointments, doctor), start, end),
+  );
+}
+
 /**
  * Up to `limit` slots nearest the refused one (earlier first on a tie), listed by time, at which
  * the doctor has nothing for the whole duration. The refused slot and slots already begun are
@@ -46,8 +66,7 @@ export function freeSlots(options: {
     if (index === refused) return [];
     const { start, end } = bookingTimes(day, slot, duration);
     if (start.getTime() < now.getTime()) return [];
-    const clash = busy.some((visit) => visit.start < end.getTime() && visit.end > start.getTime());
-    return clash ? [] : [index];
+    return isFree(busy, start, end) ? [index] : [];
   });
   return free
     .sort((a, b) => Math.abs(a - refused) - Math.abs(b - refused) || a - b)

@@ -10,6 +10,7 @@ import {
   settle,
   type Reply,
 } from "@/test/renderSignedIn";
+import { SUBMIT_SETTLE_MS } from "@/ui";
 import { EditPatientScreen } from "./EditPatientScreen";
 
 // The router, and the stack's question before the screen is removed: a press on back asks the
@@ -26,8 +27,9 @@ const mockRouter = {
   push: jest.fn(),
   replace: jest.fn(),
   back: jest.fn(() => mockLeave("GO_BACK")),
-  canGoBack: () => true,
 };
+// How deep the form's stack is: 1 with the screen it was opened from beneath it.
+let mockStackIndex = 1;
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: "p1" }),
@@ -37,6 +39,8 @@ jest.mock("expo-router", () => ({
       return () => mockListeners.delete(listener);
     },
     dispatch: (action: { type: string }) => mockLeft.push(action.type),
+    getState: () => ({ type: "stack", index: mockStackIndex }),
+    getParent: () => ({ getState: () => ({ type: "tab", index: 0 }), getParent: () => undefined }),
   }),
   useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
 }));
@@ -212,6 +216,32 @@ describe("editing", () => {
   });
 });
 
+describe("opened from a link, with no screen beneath", () => {
+  beforeEach(() => {
+    mockStackIndex = 0;
+    mockRouter.replace.mockClear();
+    mockRouter.back.mockClear();
+  });
+  afterEach(() => (mockStackIndex = 1));
+
+  it.each([
+    ["Save", () => fireEvent.changeText(field("city"), "Duhok")],
+    ["Cancel", () => undefined],
+    ["Back", () => undefined],
+  ])("%s goes to the patient's record", async (name, change) => {
+    server();
+    await open();
+    await waitFor(() => expect(field("fullName").props.value).toBe("Sara Ahmadi"));
+    change();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name })));
+    await settle();
+    expect(mockRouter.replace.mock.calls).toEqual([
+      [{ pathname: "/(tabs)/patients/[id]", params: { id: "p1" } }],
+    ]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+});
+
 describe("someone else saved the patient meanwhile", () => {
   const NEWER = { ...STORED, phone: "0750 555 6666", notes: "Afternoons now", version: 5 };
 
@@ -248,6 +278,10 @@ describe("someone else saved the patient meanwhile", () => {
     expect(mockLeft).toEqual([]);
     expect(field("city").props.value).toBe("Duhok");
 
+    // A second tap of the Save press lands on the button that appeared: it does nothing.
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Load the latest" })));
+    expect(field("phone").props.value).toBe("0770 123 4567");
+    await act(() => new Promise((resolve) => setTimeout(resolve, SUBMIT_SETTLE_MS)));
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Load the latest" })));
     await waitFor(() => expect(field("phone").props.value).toBe("0750 555 6666"));
     // Their phone comes in; the fields this member changed keep what they typed.

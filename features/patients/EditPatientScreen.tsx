@@ -1,5 +1,5 @@
-import { useLocalSearchParams, useRouter } from "expo-router";
-import { useRef, useState } from "react";
+import { useLocalSearchParams } from "expo-router";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ApiError } from "@/api/client";
 import { errorText } from "@/api/errors";
@@ -12,7 +12,15 @@ import {
 } from "@/api/patients";
 import { useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alert";
-import { Button, ErrorState, LoadingSkeleton, spacing, Text, usePrivateScreen } from "@/ui";
+import {
+  Button,
+  ErrorState,
+  LoadingSkeleton,
+  spacing,
+  Text,
+  usePrivateScreen,
+  useSubmit,
+} from "@/ui";
 import {
   FormFrame,
   GenderChoice,
@@ -35,6 +43,7 @@ import {
   type FormValues,
   type Texts,
 } from "./patientForm";
+import { useFormExit } from "./useFormExit";
 
 const BASIC: FieldSpec[] = [...CONTACT_FIELDS, { name: "address", label: "patients.address" }];
 const MEDICAL: FieldSpec[] = [
@@ -52,24 +61,23 @@ const isChangedElsewhere = (failure: unknown) =>
 
 export function EditPatientScreen() {
   const { t } = useI18n();
-  const router = useRouter();
   // A patient's contact and medical details stay out of screenshots and the recents thumbnail.
   usePrivateScreen();
   const param = useLocalSearchParams<{ id?: string | string[] }>().id;
   const id = (Array.isArray(param) ? param[0] : param) || undefined;
   const patient = usePatient(id);
   const update = useUpdatePatient(id ?? "");
+  const exit = useFormExit(id);
+  const submit = useSubmit();
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [gender, setGender] = useState<Gender | null>(null);
   const [start, setStart] = useState<FormValues>(BLANK);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The version of the copy the form was filled from, sent back with the save.
   const [version, setVersion] = useState<number | undefined>(undefined);
   // The save was refused because someone else saved the patient since: offer their copy.
   const [changedElsewhere, setChangedElsewhere] = useState(false);
   const [reloaded, setReloaded] = useState(false);
-  const busy = useRef(false);
   const stored = patient.data ?? null;
   const dirty = isDirty({ texts, gender }, start);
   const guard = useDiscardGuard(stored !== null && dirty);
@@ -108,9 +116,9 @@ export function EditPatientScreen() {
     setReloaded(true);
   };
 
-  const onSubmit = async () => {
+  const save = async () => {
     // Without a stored patient to start from, a save would write a blank form over it.
-    if (!id || !stored || busy.current) return;
+    if (!id || !stored) return;
     setError(null);
     setChangedElsewhere(false);
     setReloaded(false);
@@ -118,22 +126,22 @@ export function EditPatientScreen() {
       setError(t("common.required"));
       return;
     }
-    busy.current = true;
-    setSaving(true);
     try {
       // Only what this member changed: another member's save of any other field stands.
       await update.mutateAsync({ fields: changedBody({ texts, gender }, start), version });
       guard.leave();
       showAlert(t("common.saved"));
-      router.back();
+      exit();
     } catch (failure) {
-      if (isChangedElsewhere(failure)) setChangedElsewhere(true);
-      else setError(errorText(failure, t));
-    } finally {
-      busy.current = false;
-      setSaving(false);
+      if (isChangedElsewhere(failure)) {
+        // "Load the latest" may now sit where Save was: a second tap must not press it.
+        submit.settle();
+        setChangedElsewhere(true);
+      } else setError(errorText(failure, t));
     }
   };
+  const onSubmit = () => submit.run(save);
+  const saving = submit.busy;
   const chain = useFieldChain(ORDER, () => void onSubmit());
   const change = (name: FieldName, text: string) => setTexts((now) => ({ ...now, [name]: text }));
   const frame = {
@@ -141,7 +149,7 @@ export function EditPatientScreen() {
     title: t("patients.edit"),
     error,
     saving,
-    onCancel: () => router.back(),
+    onCancel: exit,
   };
 
   if (!stored) {
@@ -215,7 +223,7 @@ export function EditPatientScreen() {
             testID="load-latest"
             variant="secondary"
             title={t("patients.loadLatest")}
-            onPress={() => void reload()}
+            onPress={() => void submit.run(reload)}
           />
         </View>
       ) : null}

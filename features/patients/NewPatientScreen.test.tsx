@@ -25,8 +25,9 @@ const mockRouter = {
   push: jest.fn(),
   replace: jest.fn(),
   back: jest.fn(() => mockLeave("GO_BACK")),
-  canGoBack: () => true,
 };
+// How deep the form's stack is: 1 with the screen it was opened from beneath it.
+let mockStackIndex = 1;
 jest.mock("expo-router", () => ({
   useFocusEffect: jest.requireActual("@/test/focus").useFocusEffect,
   useRouter: () => mockRouter,
@@ -37,6 +38,8 @@ jest.mock("expo-router", () => ({
       return () => mockListeners.delete(listener);
     },
     dispatch: (action: { type: string }) => mockLeft.push(action.type),
+    getState: () => ({ type: "stack", index: mockStackIndex }),
+    getParent: () => ({ getState: () => ({ type: "tab", index: 0 }), getParent: () => undefined }),
   }),
 }));
 
@@ -158,5 +161,18 @@ describe("leaving the form", () => {
     fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
     fireEvent.press(screen.getByRole("button", { name: "Discard" }));
     expect(mockLeft).toEqual(["GO_BACK"]);
+  });
+});
+
+describe("opened from a link, with no screen beneath", () => {
+  afterEach(() => (mockStackIndex = 1));
+
+  it.each(["Cancel", "Back"])("%s goes to the directory, not Home", async (name) => {
+    mockStackIndex = 0;
+    server();
+    await renderSignedIn(<NewPatientScreen />);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name })));
+    expect(mockRouter.replace.mock.calls).toEqual([["/(tabs)/patients"]]);
   });
 });

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { errorText } from "@/api/errors";
 import { useCreatePatient, type Gender } from "@/api/patients";
 import { useI18n } from "@/i18n";
@@ -23,7 +23,8 @@ import {
   type FieldName,
   type Texts,
 } from "./patientForm";
-import { usePrivateScreen } from "@/ui";
+import { usePrivateScreen, useSubmit } from "@/ui";
+import { useFormExit } from "./useFormExit";
 
 const REST: FieldSpec[] = [...CONTACT_FIELDS, { name: "notes", label: "patients.notes", lines: 3 }];
 const ORDER: FieldName[] = [...NAME_FIELD, ...REST].map((spec) => spec.name);
@@ -37,34 +38,29 @@ export function NewPatientScreen() {
   const create = useCreatePatient();
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [gender, setGender] = useState<Gender | null>(null);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
+  const submit = useSubmit();
+  const exit = useFormExit();
   const guard = useDiscardGuard(isDirty({ texts, gender }, START));
 
-  const onSubmit = async () => {
-    if (busy.current) return;
+  const save = async () => {
     setError(null);
     if (nameMissing(texts)) {
       setError(t("common.required"));
       return;
     }
-    busy.current = true;
-    setSaving(true);
     try {
       const id = createdId(await create.mutateAsync(createBody({ texts, gender })));
       guard.leave();
       showAlert(t("patients.created"));
       // Replaced, so going back from the new record does not return to the filled form.
       if (id) router.replace({ pathname: "/(tabs)/patients/[id]", params: { id } });
-      else router.back();
+      else exit();
     } catch (failure) {
       setError(errorText(failure, t));
-    } finally {
-      busy.current = false;
-      setSaving(false);
     }
   };
+  const onSubmit = () => submit.run(save);
   const chain = useFieldChain(ORDER, () => void onSubmit());
   const change = (name: FieldName, text: string) => setTexts((now) => ({ ...now, [name]: text }));
 
@@ -74,9 +70,9 @@ export function NewPatientScreen() {
       title={t("patients.new")}
       error={error}
       submitLabel={t("patients.create")}
-      saving={saving}
+      saving={submit.busy}
       onSubmit={() => void onSubmit()}
-      onCancel={() => router.back()}
+      onCancel={exit}
     >
       <TextFields specs={NAME_FIELD} texts={texts} onChange={change} editable chain={chain} />
       <GenderChoice gender={gender} onChange={setGender} />

@@ -151,3 +151,64 @@ describe("the search", () => {
     expect(asked()).toEqual(["?limit=50", "?q=hawre&limit=50"]);
   });
 });
+
+describe("a long register", () => {
+  const LONG = Array.from({ length: 120 }, (_, at) => patient(`r${at}`, `Patient ${at}`));
+  const paging: Handler = (_sent, url) => {
+    const offset = Number(url.searchParams.get("offset") ?? 0);
+    const page = LONG.slice(offset, offset + 50);
+    const next = offset + page.length;
+    return answer(200, {
+      patients: page,
+      total: LONG.length,
+      nextOffset: next < LONG.length ? next : null,
+    });
+  };
+  const scrollToEnd = () =>
+    act(async () => fireEvent(screen.getByTestId("patients-screen"), "onEndReached"));
+
+  it("is paged as the list reaches its end, up to the last patient", async () => {
+    register(paging);
+    await renderSignedIn(<PatientsScreen />);
+    await waitFor(() => expect(asked()).toEqual(["?limit=50"]));
+    await scrollToEnd();
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    await scrollToEnd();
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    await settle();
+    await scrollToEnd();
+    expect(asked()).toEqual(["?limit=50", "?limit=50&offset=50", "?limit=50&offset=100"]);
+    const list = screen.getByTestId("patients-screen");
+    expect(list.props.data.map((entry: { id: string }) => entry.id)).toEqual(
+      LONG.map((entry) => entry.id),
+    );
+    expect(screen.queryByTestId("list-end-note")).toBeNull();
+  });
+
+  it("says where it ends when the server does not page", async () => {
+    register(() => answer(200, { patients: LONG.slice(0, 50), total: 1200 }));
+    await renderSignedIn(<PatientsScreen />, { locale: "ar" });
+    await waitFor(() =>
+      expect(screen.getByTestId("list-end-note")).toHaveTextContent(
+        "عرض ٥٠ من ١٢٠٠ — ابحث للعثور على الآخرين",
+      ),
+    );
+    await scrollToEnd();
+    expect(asked()).toEqual(["?limit=50"]);
+  });
+});
+
+describe("a search the server refuses", () => {
+  it("takes no more than the server does, and shows its reason without a useless Retry", async () => {
+    register(() =>
+      answer(400, { code: "BAD_QUERY", message: "The search text is longer than 100 characters" }),
+    );
+    await renderSignedIn(<PatientsScreen />);
+    const field = screen.getByLabelText("Search by name, number, or phone");
+    expect(field.props.maxLength).toBe(100);
+    await waitFor(() =>
+      expect(screen.getByText("The search text is longer than 100 characters")).toBeOnTheScreen(),
+    );
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
+});

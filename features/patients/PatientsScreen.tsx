@@ -1,7 +1,9 @@
 import { useRouter } from "expo-router";
-import { memo, useCallback } from "react";
+import { memo, useCallback, useMemo } from "react";
 import { StyleSheet, View } from "react-native";
-import { usePatients, type ListPatient } from "@/api/patients";
+import { ApiError } from "@/api/client";
+import { errorText } from "@/api/errors";
+import { MAX_SEARCH_LENGTH, usePatients, type ListPatient } from "@/api/patients";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import {
   AppHeader,
@@ -31,6 +33,9 @@ const Row = memo(function Row({
   return <PatientCard patient={patient} onPress={() => onOpen(patient)} />;
 });
 
+/** The server refused the search itself: trying it again cannot help, its reason can. */
+const isBadQuery = (error: unknown) => error instanceof ApiError && error.code === "BAD_QUERY";
+
 export function PatientsScreen() {
   // The register (names, numbers, phones) stays out of screenshots and the recents thumbnail.
   usePrivateScreen();
@@ -39,7 +44,25 @@ export function PatientsScreen() {
   const router = useRouter();
   const { typed, setTyped, applied } = useAppliedSearch();
   const list = usePatients(applied);
-  const result = list.data;
+  const pages = list.data?.pages;
+  // Pages are asked one after another; a patient registered meanwhile can move a row from one
+  // page to the next, so each shows once.
+  const patients = useMemo(() => {
+    if (!pages) return undefined;
+    const byId = new Map<string, ListPatient>();
+    for (const page of pages) {
+      for (const patient of page.patients) if (!byId.has(patient.id)) byId.set(patient.id, patient);
+    }
+    return [...byId.values()];
+  }, [pages]);
+  const total = pages?.[0]?.total;
+  const shown = patients?.length ?? 0;
+  // A server that does not page ends the list early: say so rather than look complete.
+  const endNote =
+    total !== undefined && !list.hasNextPage && shown < total
+      ? t("patients.partial", { shown, total })
+      : null;
+  const failure = list.isError && !shown ? list.error : null;
 
   const open = useCallback(
     (patient: ListPatient) =>
@@ -52,7 +75,7 @@ export function PatientsScreen() {
     <View style={styles.screen}>
       <ListScreen
         testID="patients-screen"
-        data={result?.patients}
+        data={patients}
         keyExtractor={(patient) => patient.id}
         renderItem={(patient) => <Row patient={patient} onOpen={open} />}
         header={
@@ -60,8 +83,8 @@ export function PatientsScreen() {
             <AppHeader
               title={t("patients.title")}
               subtitle={
-                result
-                  ? `${toLocaleDigits(result.total, locale)} ${t("patients.total")}`
+                total !== undefined
+                  ? `${toLocaleDigits(total, locale)} ${t("patients.total")}`
                   : undefined
               }
             />
@@ -70,16 +93,24 @@ export function PatientsScreen() {
               value={typed}
               onChangeText={setTyped}
               placeholder={t("patients.search")}
+              maxLength={MAX_SEARCH_LENGTH}
             />
           </>
         }
         loading={list.isLoading}
-        errorMessage={list.isError && !result?.patients.length ? t("common.error") : null}
-        onRetry={() => void list.refetch()}
+        errorMessage={
+          failure ? (isBadQuery(failure) ? errorText(failure, t) : t("common.error")) : null
+        }
+        onRetry={isBadQuery(failure) ? undefined : () => void list.refetch()}
         emptyMessage={t("patients.empty")}
         skeletonRows={5}
         onRefresh={() => void list.refetch()}
-        refreshing={list.isFetching}
+        refreshing={list.isFetching && !list.isFetchingNextPage}
+        onEndReached={() => {
+          if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
+        }}
+        loadingMore={list.isFetchingNextPage}
+        endNote={endNote}
         endSpace={END_SPACE}
         listProps={LONG_LIST_TUNING}
       />

@@ -231,7 +231,7 @@ export function FormFrame({
           contentContainerStyle={styles.content}
         >
           <View style={styles.bar}>
-            <TopBar title={title} />
+            <TopBar title={title} onBack={onCancel} />
           </View>
           {children}
           {error ? (

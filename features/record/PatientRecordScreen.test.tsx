@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { RefreshControl } from "react-native";
+import { Alert, RefreshControl } from "react-native";
 import { answer, screenCaptureFake } from "@/test/fakes";
 import { linksFake } from "@/test/fakes/links";
 import { calculateAge } from "@/i18n";
@@ -155,9 +155,12 @@ describe("contacting the patient", () => {
       { WhatsApp: "https://wa.me/9647501112233?text=Hello%20Sara%20Ahmadi%D8%8C" },
     ],
     [
-      "a phone written without usable digits",
-      { phone: "٠٧٧٠", whatsapp: null, email: "" },
-      { Phone: "tel:٠٧٧٠", WhatsApp: null },
+      "a phone typed on the Arabic keyboard",
+      { phone: "٠٧٧٠ ١٢٣ ٤٥٦٧", whatsapp: null, email: "" },
+      {
+        Phone: "tel:+9647701234567",
+        WhatsApp: "https://wa.me/9647701234567?text=Hello%20Sara%20Ahmadi%D8%8C",
+      },
     ],
   ])("with %s", async (_, contact, expected) => {
     server({ [`GET ${PATIENT}`]: () => answer(200, { patient: { ...SARA, ...contact } }) });
@@ -174,6 +177,26 @@ describe("contacting the patient", () => {
       await act(async () => fireEvent.press(screen.getByRole("button", { name })));
       expect(linksFake.opened).toEqual(url === null ? [] : [url]);
     }
+  });
+  it("says a number without digits cannot be used, and opens nothing", async () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    server({
+      [`GET ${PATIENT}`]: () =>
+        answer(200, { patient: { ...SARA, phone: "n/a", whatsapp: null, email: null } }),
+    });
+    await open();
+    linksFake.opened = [];
+    for (const name of ["Phone", "WhatsApp"]) {
+      await act(async () => fireEvent.press(await screen.findByRole("button", { name })));
+    }
+    expect(linksFake.opened).toEqual([]);
+    const said =
+      "This number cannot be called or messaged: \u2068n/a\u2069. Correct it in the patient's details.";
+    expect(alert.mock.calls).toEqual([
+      ["Phone", said],
+      ["Phone", said],
+    ]);
+    alert.mockRestore();
   });
 });
 

@@ -34,7 +34,8 @@ import {
   usePrivateScreen,
 } from "@/ui";
 import type { GlyphName } from "@/navigation";
-import { openWhatsApp, telUrl } from "./contact";
+import { showAlert } from "@/platform/alert";
+import { openWhatsApp, telUrl, whatsappChatUrl } from "./contact";
 import { BillingTab, ClinicalTab, LabTab, OverviewTab, VisitsTab } from "./recordTabs";
 import { routeId } from "./routeId";
 import { recordTabsFor, type RecordTab } from "./rules";
@@ -160,6 +161,9 @@ function Hero({ patient }: { patient: PatientDetail }) {
   const whatsapp = filled(patient.whatsapp) ? patient.whatsapp : phone;
   const email = filled(patient.email) ? patient.email : null;
   const greeting = `${t("patients.waGreeting")} ${fullName}\u060C`.trim();
+  // A number with no digits at all reaches nobody: say so rather than open a dead address.
+  const unusable = (number: string) =>
+    showAlert(t("patients.phone"), t("patients.phoneUnusable", { number }));
   return (
     <View style={[styles.hero, { flexDirection: dir.row }]}>
       <View
@@ -177,7 +181,11 @@ function Hero({ patient }: { patient: PatientDetail }) {
           <Contact
             icon="phone-outline"
             label={t("patients.phone")}
-            onPress={() => void outsideLinks.open(telUrl(phone) || `tel:${phone}`)}
+            onPress={() => {
+              const url = telUrl(phone);
+              if (url) void outsideLinks.open(url);
+              else unusable(phone);
+            }}
           />
         ) : null}
         {whatsapp ? (
@@ -185,7 +193,10 @@ function Hero({ patient }: { patient: PatientDetail }) {
             icon="whatsapp"
             tone="whatsapp"
             label="WhatsApp"
-            onPress={() => void openWhatsApp(whatsapp, greeting)}
+            onPress={() => {
+              if (whatsappChatUrl(whatsapp)) void openWhatsApp(whatsapp, greeting);
+              else unusable(whatsapp);
+            }}
           />
         ) : null}
         {email ? (

@@ -10,7 +10,7 @@ import {
   settle,
   type Reply,
 } from "@/test/renderSignedIn";
-import { issuedText, PrescriptionsScreen } from "./PrescriptionsScreen";
+import { PrescriptionsScreen } from "./PrescriptionsScreen";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({
@@ -81,7 +81,7 @@ describe("the list", () => {
     await open();
     const first = within(await screen.findByTestId("prescription-r1"));
     expect(first.getByText("RX-00012")).toBeOnTheScreen();
-    expect(first.getByText("05/03/2026")).toBeOnTheScreen();
+    expect(first.getByText("5 Mar 2026")).toBeOnTheScreen();
     expect(first.getByText(/Pulpitis/)).toBeOnTheScreen();
     const drugs = first.getAllByTestId("rx-drug");
     expect(within(drugs[0]).getByText(/Amoxicillin.*·.*Capsule/)).toBeOnTheScreen();
@@ -109,12 +109,14 @@ describe("the list", () => {
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
   });
 
-  it("writes an English date as day/month/year and others in the phone's form and digits", () => {
-    expect(issuedText("2026-03-05T22:30:00.000Z", "en")).toBe("06/03/2026");
-    const phoneForm = new Date("2026-03-05T09:30:00.000Z").toLocaleDateString();
-    expect(issuedText("2026-03-05T09:30:00.000Z", "ku")).toBe(phoneForm);
-    expect(issuedText("2026-03-05T09:30:00.000Z", "ar")).toMatch(/^[٠-٩/.\-, ]+$/);
-    expect(issuedText("not a date", "en")).toBe("not a date");
+  it.each([
+    ["ar", "٢ كانون الثاني ٢٠٢٧"],
+    ["fa", "۲ ژانویه ۲۰۲۷"],
+  ] as const)("names the month of a 2 January prescription in %s", async (locale, shown) => {
+    rxServer({ list: [{ ...RX, issuedAt: "2027-01-02T08:00:00.000Z" }] });
+    await renderSignedIn(<PrescriptionsScreen />, { locale });
+    await settle();
+    expect(within(await screen.findByTestId("prescription-r1")).getByText(shown)).toBeOnTheScreen();
   });
 });
 

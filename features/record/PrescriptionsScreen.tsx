@@ -3,7 +3,7 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 import { usePrescriptions, type DrugLine, type Prescription } from "@/api/prescriptions";
-import { isolate, joinValues, standalone, toLocaleDigits, useI18n, type Locale } from "@/i18n";
+import { formatDate, isolate, joinValues, standalone, useI18n } from "@/i18n";
 import {
   Icon,
   Text,
@@ -20,17 +20,6 @@ import { TopBar } from "./TopBar";
 
 const filled = (value: unknown): value is string =>
   typeof value === "string" && value.trim() !== "";
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** English as dd/mm/yyyy; the other languages in the phone's own date form, in their digits. */
-export function issuedText(issuedAt: string, locale: Locale): string {
-  const moment = new Date(issuedAt);
-  if (Number.isNaN(moment.getTime())) return issuedAt;
-  if (locale === "en")
-    return `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${moment.getFullYear()}`;
-  return toLocaleDigits(moment.toLocaleDateString(), locale);
-}
 
 export function PrescriptionsScreen() {
   // A patient's prescriptions stay out of screenshots and the recents thumbnail.
@@ -111,7 +100,7 @@ function PrescriptionCard({ prescription }: { prescription: Prescription }) {
           </Text>
         </View>
         <Text preset="small" tone="textMuted">
-          {issuedText(prescription.issuedAt, locale)}
+          {formatDate(prescription.issuedAt, locale)}
         </Text>
       </View>
       {filled(prescription.diagnosis) ? (

@@ -9,10 +9,12 @@ export type TopBarProps = {
   patientId?: string;
   /** A large title at the reading start instead of a centred one. */
   large?: boolean;
+  /** The screen's own way back, where it knows better than the two above. */
+  onBack?: () => void;
 };
 
 /** The bar of the record's sub-screens: a back chevron, the title, a blank of the chevron's size. */
-export function TopBar({ title, patientId, large = false }: TopBarProps) {
+export function TopBar({ title, patientId, large = false, onBack }: TopBarProps) {
   const { t } = useI18n();
   const dir = useDirection();
   const router = useRouter();
@@ -28,7 +30,7 @@ export function TopBar({ title, patientId, large = false }: TopBarProps) {
         icon={dir.isRtl ? "chevron-right" : "chevron-left"}
         iconSize={24}
         label={t("common.back")}
-        onPress={back}
+        onPress={onBack ?? back}
       />
       <Text
         preset="title"

@@ -13,9 +13,11 @@ describe("normalizePhone", () => {
     ["964 written without a plus", `964${TEN}`, `964${TEN}`],
     ["five digits", "12345", "12345"],
     ["another country's number", "+44 20 7946 0958", "442079460958"],
-    ["Arabic-Indic digits only", "٠٧٧٠١٢٣٤٥٦٧", ""],
-    ["Persian digits only", "۰۷۷۰۱۲۳۴۵۶۷", ""],
-    ["Western digits mixed with Arabic-Indic ones", "0770 ١٢٣ 4567", "9647704567"],
+    ["Arabic-Indic digits with a leading 0", "٠٧٧٠ ١٢٣ ٤٥٦٧", `964${TEN}`],
+    ["Persian digits with dashes", "۰۷۷۰-۱۲۳-۴۵۶۷", `964${TEN}`],
+    ["Persian digits after +964", "+۹۶۴ ۷۷۰ ۱۲۳ ۴۵۶۷", `964${TEN}`],
+    ["Western digits mixed with Arabic-Indic ones", "0770 ١٢٣ 4567", `964${TEN}`],
+    ["full-width digits", "０７７０１２３４５６７", `964${TEN}`],
     ["letters only", "n/a", ""],
     ["an empty text", "", ""],
     ["no number", null, ""],
@@ -31,7 +33,8 @@ describe("telUrl", () => {
   it.each([
     ["0770 123 4567", `tel:+964${TEN}`],
     ["", ""],
-    ["٠٧٧٠", ""],
+    ["٠٧٧٠ ١٢٣ ٤٥٦٧", `tel:+964${TEN}`],
+    ["n/a", ""],
   ])("%p gives %p", (phone, url) => expect(telUrl(phone)).toBe(url));
 });
 
@@ -53,8 +56,9 @@ describe("whatsappChatUrl", () => {
     ],
   ])("%s", (_, message, url) => expect(whatsappChatUrl("0770 123 4567", message)).toBe(url));
 
-  it("gives nothing for a number without digits", () => {
-    expect(whatsappChatUrl("۰۷۷۰", "Hello")).toBe("");
+  it("reads a number typed on the Persian keyboard, and gives nothing without digits", () => {
+    expect(whatsappChatUrl("۰۷۷۰ ۱۲۳ ۴۵۶۷")).toBe(`https://wa.me/964${TEN}`);
+    expect(whatsappChatUrl("-- --", "Hello")).toBe("");
   });
 });
 

@@ -5,14 +5,40 @@ import { outsideLinks } from "@/platform/links";
 export const IRAQ_CODE = "964";
 const CHAT_HOST = "https://wa.me/";
 
+const DECIMAL_DIGIT = /\p{Nd}/u;
+
 /**
- * International digits without a plus, or the empty text. Only the digits 0 to 9 count: other
- * scripts' digits are dropped with the rest. "00" is dropped, a leading "0" becomes the country
- * code, and ten national digits get the country code in front.
+ * The value of one decimal digit of any script. Unicode keeps each script's digits as a run of
+ * whole sets of ten starting at zero, so the distance from the run's start gives the value.
+ */
+function digitValue(digit: string): number {
+  let code = digit.codePointAt(0) ?? 0;
+  let offset = 0;
+  while (DECIMAL_DIGIT.test(String.fromCodePoint(code - 1))) {
+    code -= 1;
+    offset += 1;
+  }
+  return offset % 10;
+}
+
+/**
+ * Every decimal digit as ASCII: the Arabic and Persian keyboards type ٠-٩ and ۰-۹ by default,
+ * and the dialler and the messaging service read only 0 to 9.
+ */
+export function asciiDigits(text: string): string {
+  return text.replace(/\p{Nd}/gu, (digit) =>
+    /[0-9]/.test(digit) ? digit : String(digitValue(digit)),
+  );
+}
+
+/**
+ * International digits without a plus, or the empty text. Digits of every script count, folded
+ * to 0 to 9 first; everything else is dropped. "00" is dropped, a leading "0" becomes the
+ * country code, and ten national digits get the country code in front.
  */
 export function normalizePhone(phone: string | null | undefined, country = IRAQ_CODE): string {
   if (!phone) return "";
-  let digits = phone.replace(/[^0-9]/g, "");
+  let digits = asciiDigits(phone).replace(/[^0-9]/g, "");
   if (digits.startsWith("00")) digits = digits.slice(2);
   if (digits.startsWith("0")) digits = country + digits.slice(1);
   if (digits.length === 10 && !digits.startsWith(country)) digits = country + digits;

@@ -23,6 +23,7 @@ import { patientOf } from "./records";
 export const PAGE_SIZE = 50;
 export const MAX_PAGE = 100;
 const MAX_QUERY = 100;
+const MAX_OFFSET = 1_000_000;
 
 type PatientRow = {
   id: string;
@@ -81,8 +82,11 @@ export function patientDetail(row: PatientRow) {
   };
 }
 
-/** One page of the register matching a search, and how many match in all. */
-export function searchPatients(db: Db, clinicId: string, query: string, limit: number) {
+/**
+ * One page of the register matching a search, `offset` rows in, and how many match in all.
+ * The id ends every order, so pages asked one after another neither repeat nor skip a row.
+ */
+export function searchPatients(db: Db, clinicId: string, query: string, limit: number, offset = 0) {
   const terms = searchTerms(query);
   const where = ["p.clinic_id = ?"];
   const params: unknown[] = [clinicId];
@@ -113,8 +117,8 @@ export function searchPatients(db: Db, clinicId: string, query: string, limit: n
     }
   ).n;
   const rows = db
-    .prepare(`SELECT p.* FROM patients p WHERE ${clause} ORDER BY ${order} LIMIT ?`)
-    .all(...params, ...orderParams, limit) as PatientRow[];
+    .prepare(`SELECT p.* FROM patients p WHERE ${clause} ORDER BY ${order}, p.id LIMIT ? OFFSET ?`)
+    .all(...params, ...orderParams, limit, offset) as PatientRow[];
   return { rows, total };
 }
 
@@ -209,8 +213,15 @@ export function patientRoutes(app: Hono<Env>, demo: Demo): void {
     if (faultsOf(c, faults).mobilePatientsOff) return c.json({ message: "Not found" }, 404);
     const member = requireCap(c, "patients.read");
     const { query, limit } = listQuery(c);
-    const { rows, total } = searchPatients(db, member.clinicId, query, limit);
-    return c.json({ patients: rows.map(listPatient), total });
+    // Paged by offset; `nextOffset` is where the next page starts, null after the last one.
+    const offset = intQuery(c, "offset", 0, 0, MAX_OFFSET);
+    const { rows, total } = searchPatients(db, member.clinicId, query, limit, offset);
+    const next = offset + rows.length;
+    return c.json({
+      patients: rows.map(listPatient),
+      total,
+      nextOffset: rows.length > 0 && next < total ? next : null,
+    });
   });
 
   // The web panel's older list: a bare array, no total.
