@@ -6,6 +6,7 @@ import {
   answer,
   cookieJarFake,
   imageCacheFake,
+  pageOutputFake,
   plainStoreFake,
   secureStoreFake,
   transportFake,
@@ -54,6 +55,7 @@ describe("an ended session", () => {
     });
     expect(memberTraces()).toEqual(NO_TRACES);
     expect(imageCacheFake.clears).toBe(1);
+    expect(pageOutputFake.clears).toBe(1);
     expect(plainStoreFake.data.get("dental_locale")).toBe("en");
 
     act(() => auth.dismissEnded());
@@ -90,6 +92,7 @@ describe("sign-out", () => {
     expect(auth).toMatchObject({ phase: "signedOut", user: null, endedReason: null });
     expect(memberTraces()).toEqual(NO_TRACES);
     expect(imageCacheFake.clears).toBe(1);
+    expect(pageOutputFake.clears).toBe(1);
     expect(plainStoreFake.data.get("theme-preference")).toBe("dark");
   });
 

@@ -3,6 +3,7 @@
 import { ApiError, clearToken, loadToken, setToken } from "@/api/client";
 import { PROFILE_COPY_PREFIX } from "@/api/profile";
 import { imageCache } from "@/platform/imageCache";
+import { pageOutput } from "@/platform/pageOutput";
 import { plainStore } from "@/platform/plainStore";
 import { secureStore } from "@/platform/secureStore";
 import { forgetPushRegistration } from "./push";
@@ -100,6 +101,8 @@ export async function wipeMemberTraces(): Promise<void> {
   await quietly(() => secureStore.deleteItem(SESSION_INFO_KEY));
   await clearWebSession();
   await quietly(() => imageCache.clear());
+  // A prescription page whose share was cut short by the app closing.
+  await quietly(() => pageOutput.clear());
   await quietly(deleteProfileCopies);
   await wipeTodayPack();
   // A registration made for this member must not pass for the next one's.

@@ -417,11 +417,18 @@ export const ar: Dictionary = {
   "rx.drugs": "الأدوية",
   "rx.duration": "المدة",
   "rx.frequency": "عدد المرات",
+  "rx.issued": "التاريخ",
   "rx.needDrug": "أضف دواءً واحداً على الأقل",
   "rx.new": "وصفة جديدة",
   "rx.none": "لا توجد وصفات بعد",
+  "rx.number": "رقم الوصفة",
+  "rx.pageFailed": "تعذّر إنشاء صفحة الوصفة. حاول مرة أخرى.",
+  "rx.patient": "المريض",
+  "rx.patientNumber": "رقم المريض",
+  "rx.print": "طباعة",
   "rx.removeDrug": "إزالة الدواء {n}",
   "rx.save": "حفظ الوصفة",
+  "rx.share": "مشاركة",
   "rx.title": "الوصفات الطبية",
 
   "session.offline":

@@ -421,11 +421,18 @@ export const en = {
   "rx.drugs": "Drugs",
   "rx.duration": "Duration",
   "rx.frequency": "Frequency",
+  "rx.issued": "Date",
   "rx.needDrug": "Add at least one drug",
   "rx.new": "New prescription",
   "rx.none": "No prescriptions yet",
+  "rx.number": "Prescription no.",
+  "rx.pageFailed": "The prescription page could not be made. Try again.",
+  "rx.patient": "Patient",
+  "rx.patientNumber": "Patient no.",
+  "rx.print": "Print",
   "rx.removeDrug": "Remove drug {n}",
   "rx.save": "Save prescription",
+  "rx.share": "Share",
   "rx.title": "Prescriptions",
 
   "session.offline":

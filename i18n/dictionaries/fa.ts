@@ -422,11 +422,18 @@ export const fa: Dictionary = {
   "rx.drugs": "داروها",
   "rx.duration": "مدت مصرف",
   "rx.frequency": "دفعات مصرف",
+  "rx.issued": "تاریخ",
   "rx.needDrug": "دست‌کم یک دارو اضافه کنید",
   "rx.new": "نسخه‌ی جدید",
   "rx.none": "هنوز نسخه‌ای ثبت نشده است",
+  "rx.number": "شماره‌ی نسخه",
+  "rx.pageFailed": "برگه‌ی نسخه ساخته نشد. دوباره تلاش کنید.",
+  "rx.patient": "بیمار",
+  "rx.patientNumber": "شماره‌ی بیمار",
+  "rx.print": "چاپ",
   "rx.removeDrug": "حذف داروی {n}",
   "rx.save": "ذخیره‌ی نسخه",
+  "rx.share": "اشتراک‌گذاری",
   "rx.title": "نسخه‌ها",
 
   "session.offline":

@@ -424,11 +424,18 @@ export const ku: Dictionary = {
   "rx.drugs": "دەرمانەکان",
   "rx.duration": "ماوە",
   "rx.frequency": "چەند جار",
+  "rx.issued": "بەروار",
   "rx.needDrug": "لانیکەم یەک دەرمان زیاد بکە",
   "rx.new": "ڕەچەتەی نوێ",
   "rx.none": "هێشتا هیچ ڕەچەتەیەک نییە",
+  "rx.number": "ژمارەی ڕەچەتە",
+  "rx.pageFailed": "پەڕەی ڕەچەتەکە دروست نەکرا. دووبارە هەوڵ بدەرەوە.",
+  "rx.patient": "نەخۆش",
+  "rx.patientNumber": "ژمارەی نەخۆش",
+  "rx.print": "چاپکردن",
   "rx.removeDrug": "لابردنی دەرمانی {n}",
   "rx.save": "پاشەکەوتکردنی ڕەچەتە",
+  "rx.share": "هاوبەشکردن",
   "rx.title": "ڕەچەتەکان",
 
   "session.offline":
