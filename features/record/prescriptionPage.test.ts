@@ -46,15 +46,16 @@ const tagsOf = (html: string) =>
   [...html.matchAll(/<\/?([a-z0-9!]+)/gi)].map((match) => match[1].toLowerCase());
 
 describe("the prescription page", () => {
-  it.each<[Locale, string, string]>([
-    ["en", "ltr", "2 Jan 2027"],
-    ["ku", "rtl", "2 کانوونی دووەم 2027"],
-    ["fa", "rtl", "۲ ژانویه ۲۰۲۷"],
-    ["ar", "rtl", "٢ كانون الثاني ٢٠٢٧"],
-  ])("in %s runs %s and names the month in the language's digits", (locale, dir, date) => {
+  it.each<[Locale, string, string, string]>([
+    ["en", "ltr", "2 Jan 2027", "decimal"],
+    ["ku", "rtl", "2 کانوونی دووەم 2027", "decimal"],
+    ["fa", "rtl", "۲ ژانویه ۲۰۲۷", "persian"],
+    ["ar", "rtl", "٢ كانون الثاني ٢٠٢٧", "arabic-indic"],
+  ])("in %s runs %s and names the month in the language's digits", (locale, dir, date, list) => {
     const html = page(locale);
     expect(html).toContain(`<html lang="${locale}" dir="${dir}">`);
     expect(html).toContain(date);
+    expect(html).toContain(`<ol style="list-style-type: ${list}">`);
     expect(html).not.toMatch(/\b0?2\/0?1\/2027\b|\b0?1\/0?2\/2027\b/);
   });
 

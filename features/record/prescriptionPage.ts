@@ -35,10 +35,21 @@ const serverText = (value: string) => `<bdi>${escapeHtml(value.trim())}</bdi>`;
 // Only a picture the app itself encoded: anything else could carry an address or markup.
 const PICTURE_DATA = /^data:image\/(png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 
+// The drug lines' numbers in the language's digits (Kurdish writes Western digits).
+const LIST_DIGITS: Record<Locale, string> = {
+  ku: "decimal",
+  en: "decimal",
+  fa: "persian",
+  ar: "arabic-indic",
+};
+
 const STYLE = `
 @page { size: A5; margin: 12mm; }
 * { box-sizing: border-box; }
-body { margin: 0; font-family: "Noto Sans Arabic", "Noto Naskh Arabic", "Noto Sans", system-ui, sans-serif;
+/* Paper is white whatever the phone's scheme. */
+:root { color-scheme: light; background: #fff; }
+@media screen { body { padding: 12mm; } }
+body { margin: 0; background: #fff; font-family: "Noto Sans Arabic", "Noto Naskh Arabic", "Noto Sans", system-ui, sans-serif;
   font-size: 11pt; line-height: 1.5; color: #111; }
 header { display: flex; align-items: center; gap: 10pt; padding-bottom: 8pt; border-bottom: 1.5pt solid #111; }
 header img { width: 40pt; height: 40pt; object-fit: contain; }
@@ -109,7 +120,7 @@ export function prescriptionPageHtml({
     `<header>${logo}<h1>${serverText(clinic.name)}</h1></header>`,
     `<dl>${facts.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${value}</dd>`).join("")}</dl>`,
     `<h2>${escapeHtml(t("rx.drugs"))}</h2>`,
-    `<ol>${drugLines.join("")}</ol>`,
+    `<ol style="list-style-type: ${LIST_DIGITS[locale]}">${drugLines.join("")}</ol>`,
     filled(prescription.rxNumber)
       ? `<footer>${escapeHtml(t("rx.number"))}: ${serverText(prescription.rxNumber)}</footer>`
       : "",
