@@ -1,6 +1,7 @@
 import { isEmptyDate, parseDate, type DateInput } from "./dates";
 import type { Locale } from "./locale";
 import { MONTHS } from "./months";
+import { WEEKDAYS } from "./weekdays";
 
 const ARABIC_INDIC = "٠١٢٣٤٥٦٧٨٩";
 const PERSIAN = "۰۱۲۳۴۵۶۷۸۹";
@@ -26,6 +27,18 @@ export function formatDate(value: DateInput, locale: Locale): string {
   if (!parsed) return typeof value === "string" ? value : NO_DATE;
   const { day, month, year } = parsed.calendar;
   return toLocaleDigits(`${day} ${MONTHS[locale][month - 1]} ${year}`, locale);
+}
+
+/** Weekday, day and month name (Saturday, 2 Jan), for a visit the reader is to come to. */
+export function formatWeekdayDate(value: DateInput, locale: Locale): string {
+  if (isEmptyDate(value)) return NO_DATE;
+  const parsed = parseDate(value);
+  if (!parsed) return typeof value === "string" ? value : NO_DATE;
+  const { day, month, year } = parsed.calendar;
+  const comma = locale === "en" ? ", " : "، ";
+  // From the calendar day shown, not the instant: a bare date has no time of day.
+  const weekday = WEEKDAYS[locale][new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
+  return toLocaleDigits(`${weekday}${comma}${day} ${MONTHS[locale][month - 1]}`, locale);
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");

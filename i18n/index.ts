@@ -16,7 +16,15 @@ export {
   type TranslateValues,
 } from "./translate";
 export type { MessageKey, Dictionary } from "./dictionaries";
-export { toLocaleDigits, formatDate, formatTime, calculateAge, getInitials } from "./format";
+export { loadDictionary } from "./dictionaries/load";
+export {
+  toLocaleDigits,
+  formatDate,
+  formatTime,
+  formatWeekdayDate,
+  calculateAge,
+  getInitials,
+} from "./format";
 export { dirOf, pinNativeDirection, type Direction } from "./direction";
 export { MONTHS } from "./months";
 export {

@@ -34,7 +34,7 @@ import {
   usePrivateScreen,
 } from "@/ui";
 import type { GlyphName } from "@/navigation";
-import { openWhatsApp, telUrl } from "./contact";
+import { chatNumberOf, openWhatsApp, telUrl } from "./contact";
 import { BillingTab, ClinicalTab, LabTab, OverviewTab, VisitsTab } from "./recordTabs";
 import { routeId } from "./routeId";
 import { recordTabsFor, type RecordTab } from "./rules";
@@ -123,7 +123,9 @@ export function PatientRecordScreen() {
       />
       {tab === "overview" ? <OverviewTab patient={detail} /> : null}
       {tab === "clinical" ? <ClinicalTab patientId={id} fullName={fullName} /> : null}
-      {tab === "visits" ? <VisitsTab visits={visits} onBook={() => setBooking(true)} /> : null}
+      {tab === "visits" ? (
+        <VisitsTab visits={visits} patient={detail} onBook={() => setBooking(true)} />
+      ) : null}
       {tab === "billing" ? <BillingTab patientId={id} /> : null}
       {tab === "lab" ? <LabTab orders={orders} /> : null}
       <QuickBookingModal
@@ -157,7 +159,7 @@ function Hero({ patient }: { patient: PatientDetail }) {
   const dir = useDirection();
   const fullName = String(patient.fullName ?? "");
   const phone = filled(patient.phone) ? patient.phone : null;
-  const whatsapp = filled(patient.whatsapp) ? patient.whatsapp : phone;
+  const whatsapp = chatNumberOf(patient);
   const email = filled(patient.email) ? patient.email : null;
   const greeting = `${t("patients.waGreeting")} ${fullName}\u060C`.trim();
   return (

@@ -397,6 +397,13 @@ export const ar: Dictionary = {
   "record.upcoming": "القادمة",
   "record.visits": "الزيارات",
 
+  "reminder.language": "بأي لغة يقرأ المريض؟",
+  "reminder.message": "تذكير: موعدك في {clinic} يوم {date} الساعة {time} مع {doctor}.",
+  "reminder.messageNoDoctor": "تذكير: موعدك في {clinic} يوم {date} الساعة {time}.",
+  "reminder.noNumber": "ليس لدى هذا المريض رقم هاتف يمكن لواتساب استخدامه. أضف رقمًا إلى ملفه.",
+  "reminder.openFailed": "تعذّر فتح واتساب على هذا الهاتف.",
+  "reminder.send": "إرسال تذكير",
+
   "role.accountant": "محاسب",
   "role.assistant": "مساعد",
   "role.doctor": "طبيب أسنان",

@@ -401,6 +401,14 @@ export const en = {
   "record.upcoming": "Upcoming",
   "record.visits": "Visits",
 
+  "reminder.language": "Which language does the patient read?",
+  "reminder.message": "Reminder: your appointment at {clinic} on {date} at {time} with {doctor}.",
+  "reminder.messageNoDoctor": "Reminder: your appointment at {clinic} on {date} at {time}.",
+  "reminder.noNumber":
+    "This patient has no phone number WhatsApp can use. Add one to the patient's file.",
+  "reminder.openFailed": "WhatsApp could not be opened on this phone.",
+  "reminder.send": "Send reminder",
+
   "role.accountant": "Accountant",
   "role.assistant": "Assistant",
   "role.doctor": "Dentist",

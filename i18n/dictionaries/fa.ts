@@ -402,6 +402,14 @@ export const fa: Dictionary = {
   "record.upcoming": "پیش رو",
   "record.visits": "مراجعات",
 
+  "reminder.language": "بیمار به چه زبانی می‌خواند؟",
+  "reminder.message": "یادآوری: نوبت شما در {clinic} روز {date} ساعت {time} با {doctor}.",
+  "reminder.messageNoDoctor": "یادآوری: نوبت شما در {clinic} روز {date} ساعت {time}.",
+  "reminder.noNumber":
+    "این بیمار شماره‌ای ندارد که واتساپ بتواند به کار ببرد. یک شماره به پرونده‌اش اضافه کنید.",
+  "reminder.openFailed": "واتساپ روی این گوشی باز نشد.",
+  "reminder.send": "ارسال یادآوری",
+
   "role.accountant": "حسابدار",
   "role.assistant": "دستیار",
   "role.doctor": "دندان‌پزشک",

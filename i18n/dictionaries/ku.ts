@@ -404,6 +404,14 @@ export const ku: Dictionary = {
   "record.upcoming": "داهاتوو",
   "record.visits": "سەردانەکان",
 
+  "reminder.language": "نەخۆشەکە بە چ زمانێک دەخوێنێتەوە؟",
+  "reminder.message": "بیرخستنەوە: ژوانەکەت لە {clinic} ڕۆژی {date} کاتژمێر {time} لەگەڵ {doctor}.",
+  "reminder.messageNoDoctor": "بیرخستنەوە: ژوانەکەت لە {clinic} ڕۆژی {date} کاتژمێر {time}.",
+  "reminder.noNumber":
+    "ئەم نەخۆشە ژمارەی تەلەفۆنێکی نییە کە واتساپ بتوانێت بەکاری بهێنێت. ژمارەیەک بۆ دۆسیەکەی زیاد بکە.",
+  "reminder.openFailed": "واتساپ لەم مۆبایلەدا نەکرایەوە.",
+  "reminder.send": "ناردنی بیرخستنەوە",
+
   "role.accountant": "ژمێریار",
   "role.assistant": "یاریدەدەر",
   "role.doctor": "پزیشکی ددان",
