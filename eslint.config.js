@@ -23,6 +23,9 @@ const PLATFORM_MODULES = [
   "expo-linking",
   "expo-crypto",
   "expo-screen-capture",
+  "expo-print",
+  "expo-sharing",
+  "expo-file-system",
   "react-native-gesture-handler",
 ].map((name) => ({ name, message: "Reach the platform through platform/." }));
 

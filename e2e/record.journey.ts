@@ -8,7 +8,8 @@ import { before, test } from "node:test";
 import type { Page } from "playwright-core";
 import { DICTIONARIES } from "../i18n/dictionaries";
 import type { Locale } from "../i18n/locale";
-import { checkAccessibility, DEMO_URL, openPage, screenshot } from "./harness";
+import { MONTHS } from "../i18n/months";
+import { checkAccessibility, clinicNow, DEMO_URL, openPage, screenshot } from "./harness";
 import { DEMO_PASSWORD, demoEmail, keepChoices, signInAs } from "./signIn";
 
 type Scheme = "light" | "dark";
@@ -181,6 +182,29 @@ for (const [locale, scheme] of [
       assert.match(await card.innerText(), new RegExp(drugs[0]));
       await screenshot(page, `record-rx-list-${locale}-${scheme}`);
       await checkAccessibility(page, "the prescriptions");
+
+      // Print hands the browser the page a phone would share as a PDF.
+      await card.getByRole("button", { name: text(locale, "rx.print") }).click();
+      const frame = page.locator("#kavello-printed-page");
+      await frame.waitFor({ state: "attached", timeout: 30000 });
+      const printed = (await frame.getAttribute("srcdoc")) ?? "";
+      assert.match(
+        printed,
+        new RegExp(`<html lang="${locale}" dir="${locale === "en" ? "ltr" : "rtl"}">`),
+      );
+      for (const expected of [patient.fullName, drugs[0], drugs[1], "Pulpitis", "500 mg"])
+        assert.ok(printed.includes(expected), `the printed page lacks ${expected}`);
+      const clinicMonth = new Intl.DateTimeFormat("en", {
+        timeZone: "Asia/Baghdad",
+        month: "numeric",
+      });
+      const month = MONTHS[locale][Number(clinicMonth.format(await clinicNow())) - 1];
+      assert.ok(printed.includes(month), `the printed page names no month ${month}`);
+      const printedTab = await page.context().newPage();
+      await printedTab.setViewportSize({ width: 420, height: 595 });
+      await printedTab.setContent(printed);
+      await screenshot(printedTab, `record-rx-page-${locale}-${scheme}`);
+      await printedTab.close();
     } finally {
       await close();
     }

@@ -9,6 +9,7 @@ import {
   formatDate,
   formatDayMonth,
   formatTime,
+  formatWeekdayDate,
   getInitials,
   toLocaleDigits,
 } from "./format";
@@ -59,6 +60,19 @@ describe("formatDate", () => {
     ["March 5, 2024", "en", "March 5, 2024"],
   ])("%j in %s is %j", (value, locale, expected) => {
     expect(formatDate(value, locale)).toBe(expected);
+  });
+
+  it.each<[string, Locale, string]>([
+    ["2027-01-02T10:00:00+03:00", "en", "Saturday, 2 Jan"],
+    ["2027-01-02T10:00:00+03:00", "ku", "شەممە، 2 کانوونی دووەم"],
+    ["2027-01-02T10:00:00+03:00", "fa", "شنبه، ۲ ژانویه"],
+    ["2027-01-02T10:00:00+03:00", "ar", "السبت، ٢ كانون الثاني"],
+    // Late on Friday in UTC is Saturday morning at the clinic.
+    ["2027-01-01T22:30:00Z", "en", "Saturday, 2 Jan"],
+    ["2028-02-29", "en", "Tuesday, 29 Feb"],
+    ["soon", "en", "soon"],
+  ])("with its weekday, %j in %s is %j", (value, locale, expected) => {
+    expect(formatWeekdayDate(value, locale)).toBe(expected);
   });
 
   it("keeps a bare date on its own day on a phone west of UTC", () => {

@@ -1,6 +1,7 @@
 import { isEmptyDate, parseDate, type DateInput } from "./dates";
 import type { Locale } from "./locale";
 import { MONTHS } from "./months";
+import { WEEKDAYS } from "./weekdays";
 
 const ARABIC_INDIC = "٠١٢٣٤٥٦٧٨٩";
 const PERSIAN = "۰۱۲۳۴۵۶۷۸۹";
@@ -52,6 +53,16 @@ export function daysBefore(moment: Date | number, now: Date = new Date()): numbe
   };
   // Rounded: a day with a clock change is an hour shorter or longer.
   return Math.round((dayOf(now) - dayOf(moment)) / 86_400_000);
+}
+
+/** Weekday, day and month name (Saturday, 2 Jan), for a visit the reader is to come to. */
+export function formatWeekdayDate(value: DateInput, locale: Locale): string {
+  const parsed = isEmptyDate(value) ? null : parseDate(value);
+  if (!parsed) return formatDayMonth(value, locale);
+  const { day, month, year } = parsed.calendar;
+  // From the calendar day shown, not the instant: a bare date has no time of day.
+  const weekday = WEEKDAYS[locale][new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
+  return `${weekday}${locale === "en" ? ", " : "، "}${formatDayMonth(value, locale)}`;
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");

@@ -16,6 +16,7 @@ export {
   type TranslateValues,
 } from "./translate";
 export type { MessageKey, Dictionary } from "./dictionaries";
+export { loadDictionary } from "./dictionaries/load";
 export {
   toLocaleDigits,
   formatDate,
@@ -23,6 +24,7 @@ export {
   formatTime,
   calculateAge,
   daysBefore,
+  formatWeekdayDate,
   getInitials,
 } from "./format";
 export { dirOf, pinNativeDirection, type Direction } from "./direction";

@@ -184,6 +184,20 @@ export type ImageCache = {
   clear(): Promise<void>;
 };
 
+/** A page of ours (complete HTML) handed on as a PDF, or printed. */
+export type PrintedPage = { html: string; title: string };
+
+export type PageOutput = {
+  /** Makes the page a PDF and offers it to the share sheet; the file is deleted once settled. */
+  share(page: PrintedPage): Promise<void>;
+  /** The system's print dialog for the page. */
+  print(page: PrintedPage): Promise<void>;
+  /** A picture behind the session as a `data:` address a page can hold; null if unreadable. */
+  embedPicture(uri: string, headers: Record<string, string>): Promise<string | null>;
+  /** Removes every page still kept on the phone. */
+  clear(): Promise<void>;
+};
+
 export type RemoteImageProps = {
   uri: string;
   headers?: Record<string, string>;

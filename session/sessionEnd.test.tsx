@@ -7,6 +7,7 @@ import {
   cookieJarFake,
   imageCacheFake,
   mediaFake,
+  pageOutputFake,
   plainStoreFake,
   secureStoreFake,
   transportFake,
@@ -56,6 +57,7 @@ describe("an ended session", () => {
     expect(memberTraces()).toEqual(NO_TRACES);
     expect(imageCacheFake.clears).toBe(1);
     expect(mediaFake.emptied).toBe(1);
+    expect(pageOutputFake.clears).toBe(1);
     expect(plainStoreFake.data.get("dental_locale")).toBe("en");
 
     act(() => auth.dismissEnded());
@@ -93,6 +95,7 @@ describe("sign-out", () => {
     expect(memberTraces()).toEqual(NO_TRACES);
     expect(imageCacheFake.clears).toBe(1);
     expect(mediaFake.emptied).toBe(1);
+    expect(pageOutputFake.clears).toBe(1);
     expect(plainStoreFake.data.get("theme-preference")).toBe("dark");
   });
 

@@ -4,6 +4,7 @@ import { ApiError, clearToken, loadToken, setToken } from "@/api/client";
 import { PROFILE_COPY_PREFIX } from "@/api/profile";
 import { imageCache } from "@/platform/imageCache";
 import { mediaPicker } from "@/platform/media";
+import { pageOutput } from "@/platform/pageOutput";
 import { plainStore } from "@/platform/plainStore";
 import { secureStore } from "@/platform/secureStore";
 import { forgetPushRegistration } from "./push";
@@ -103,6 +104,8 @@ export async function wipeMemberTraces(): Promise<void> {
   await quietly(() => imageCache.clear());
   // Camera shots and re-encoded copies an upload left behind (a failure, a closed app).
   await quietly(() => mediaPicker.discardAll());
+  // A prescription page whose share was cut short by the app closing.
+  await quietly(() => pageOutput.clear());
   await quietly(deleteProfileCopies);
   await wipeTodayPack();
   // A registration made for this member must not pass for the next one's.

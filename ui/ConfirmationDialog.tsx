@@ -1,32 +1,28 @@
+import type { ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button } from "./Button";
 import { useDirection } from "./direction";
 import { useColors } from "./ThemeProvider";
 import { elevation, font, radius, spacing } from "./tokens";
 
-export type ConfirmationDialogProps = {
+type DialogShellProps = {
   visible: boolean;
   title: string;
   message?: string;
-  confirmLabel: string;
   cancelLabel: string;
-  destructive?: boolean;
-  loading?: boolean;
-  onConfirm: () => void;
   onCancel: () => void;
+  children: ReactNode;
 };
 
-export function ConfirmationDialog({
+/** A centred box over a scrim: its title, a message, and the actions it is given. */
+function DialogShell({
   visible,
   title,
   message,
-  confirmLabel,
   cancelLabel,
-  destructive = false,
-  loading = false,
-  onConfirm,
   onCancel,
-}: ConfirmationDialogProps) {
+  children,
+}: DialogShellProps) {
   const { colors } = useColors();
   const dir = useDirection();
   return (
@@ -64,24 +60,89 @@ export function ConfirmationDialog({
               {message}
             </Text>
           ) : null}
-          <View style={[styles.actions, { flexDirection: dir.row }]}>
-            <Button
-              variant="secondary"
-              title={cancelLabel}
-              onPress={onCancel}
-              style={styles.action}
-            />
-            <Button
-              variant={destructive ? "danger" : "primary"}
-              title={confirmLabel}
-              onPress={onConfirm}
-              loading={loading}
-              style={styles.action}
-            />
-          </View>
+          {children}
         </View>
       </View>
     </Modal>
+  );
+}
+
+export type ConfirmationDialogProps = {
+  visible: boolean;
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  destructive?: boolean;
+  loading?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+export function ConfirmationDialog({
+  confirmLabel,
+  destructive = false,
+  loading = false,
+  onConfirm,
+  ...shell
+}: ConfirmationDialogProps) {
+  const dir = useDirection();
+  return (
+    <DialogShell {...shell}>
+      <View style={[styles.actions, { flexDirection: dir.row }]}>
+        <Button
+          variant="secondary"
+          title={shell.cancelLabel}
+          onPress={shell.onCancel}
+          style={styles.action}
+        />
+        <Button
+          variant={destructive ? "danger" : "primary"}
+          title={confirmLabel}
+          onPress={onConfirm}
+          loading={loading}
+          style={styles.action}
+        />
+      </View>
+    </DialogShell>
+  );
+}
+
+export type ChoiceDialogProps<T extends string> = {
+  visible: boolean;
+  title: string;
+  message?: string;
+  choices: readonly { value: T; label: string }[];
+  /** Drawn as the suggested choice. */
+  suggested?: T;
+  cancelLabel: string;
+  onChoose: (value: T) => void;
+  onCancel: () => void;
+};
+
+/** One button per choice, one under the other, and Cancel last. */
+export function ChoiceDialog<T extends string>({
+  choices,
+  suggested,
+  onChoose,
+  ...shell
+}: ChoiceDialogProps<T>) {
+  return (
+    <DialogShell {...shell}>
+      <View style={styles.choices}>
+        {choices.map((choice) => (
+          <Button
+            key={choice.value}
+            testID={`choice-${choice.value}`}
+            variant={choice.value === suggested ? "primary" : "secondary"}
+            title={choice.label}
+            onPress={() => onChoose(choice.value)}
+            fullWidth
+          />
+        ))}
+        <Button variant="ghost" title={shell.cancelLabel} onPress={shell.onCancel} fullWidth />
+      </View>
+    </DialogShell>
   );
 }
 
@@ -98,4 +159,5 @@ const styles = StyleSheet.create({
   message: { fontSize: font.sizeBase, lineHeight: 22 },
   actions: { gap: spacing.md, marginTop: spacing.sm },
   action: { flex: 1 },
+  choices: { gap: spacing.sm, marginTop: spacing.sm },
 });

@@ -63,7 +63,12 @@ export {
   type EmptyStateProps,
   type ErrorStateProps,
 } from "./states";
-export { ConfirmationDialog, type ConfirmationDialogProps } from "./ConfirmationDialog";
+export {
+  ChoiceDialog,
+  ConfirmationDialog,
+  type ChoiceDialogProps,
+  type ConfirmationDialogProps,
+} from "./ConfirmationDialog";
 export {
   ListItemSkeleton,
   Skeleton,

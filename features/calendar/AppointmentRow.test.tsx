@@ -1,10 +1,12 @@
-import { screen } from "@testing-library/react-native";
+import { screen, within } from "@testing-library/react-native";
 import { View } from "react-native";
 import type { Appointment } from "@/api/appointments";
 import { en } from "@/i18n/dictionaries";
 import { LANGUAGE_ORDER } from "@/i18n";
 import { mislabelled } from "@/test/labelInName";
 import { renderKit } from "@/test/renderKit";
+import { answer } from "@/test/fakes";
+import { renderSignedIn, serve } from "@/test/renderSignedIn";
 import { AppointmentRow } from "./AppointmentRow";
 
 // Every status with a text, and a code without one (the badge shows the code).
@@ -43,5 +45,38 @@ describe.each(LANGUAGE_ORDER)("an appointment row's label in %s", (locale) => {
       { locale },
     );
     expect(mislabelled(screen.getAllByTestId(/^appointment-/))).toEqual([]);
+  });
+});
+
+describe("an appointment row's reminder", () => {
+  it("is offered for a visit still to come, beside the row's button, never inside it", async () => {
+    const at = (hours: number) => new Date(Date.now() + hours * 3600000).toISOString();
+    const visit = (id: string, hours: number, status: string): Appointment => ({
+      id,
+      patientId: "p-1",
+      patientName: "Sarah Carter",
+      status,
+      startsAt: at(hours),
+      endsAt: at(hours + 1),
+    });
+    serve({ "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }) });
+    await renderSignedIn(
+      <View>
+        {[
+          visit("soon", 2, "scheduled"),
+          visit("off", 2, "cancelled"),
+          visit("done", -2, "scheduled"),
+        ].map((appointment) => (
+          <AppointmentRow
+            key={appointment.id}
+            appointment={appointment}
+            onPress={() => undefined}
+          />
+        ))}
+      </View>,
+    );
+    expect(screen.getAllByRole("button", { name: "Send reminder" })).toHaveLength(1);
+    expect(screen.getByTestId("remind-soon")).toBeOnTheScreen();
+    expect(within(screen.getByTestId("appointment-soon")).queryByTestId("remind-soon")).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import type { Appointment } from "@/api/appointments";
 import { formatTime, getInitials, isolate, useI18n } from "@/i18n";
 import {
+  ICON_BUTTON_SIZE,
   StatusBadge,
   statusText,
   Text,
@@ -11,6 +12,8 @@ import {
   useColors,
   useDirection,
 } from "@/ui";
+import { isUpcoming } from "../record/rules";
+import { SendReminder } from "../reminder/SendReminder";
 import { nameToColor } from "./nameToColor";
 
 // Server texts and times shown side by side keep their own direction and stay apart as words.
@@ -18,6 +21,8 @@ import { nameToColor } from "./nameToColor";
 const TIME_BOX = 64;
 const AVATAR = 40;
 const AVATAR_OFFSET = spacing.md + TIME_BOX + spacing.md;
+// Room under the status for the reminder's 44-point button.
+const WITH_REMINDER = spacing.md + 20 + spacing.xs + ICON_BUTTON_SIZE + spacing.xs;
 
 /**
  * The name's colour darkened to 60 %, so the white initials keep a readable contrast on every
@@ -35,6 +40,8 @@ export function AppointmentRow({ appointment, onPress }: AppointmentRowProps) {
   const { colors } = useColors();
   const { locale, tDynamic } = useI18n();
   const dir = useDirection();
+  // A reminder is for a visit still to come; the clock is read as the row is drawn.
+  const remindable = isUpcoming(appointment);
   const start = formatTime(appointment.startsAt, locale);
   const end = formatTime(appointment.endsAt, locale);
   const spoken = [
@@ -64,6 +71,7 @@ export function AppointmentRow({ appointment, onPress }: AppointmentRowProps) {
             opacity: pressed ? 0.85 : 1,
             transform: [{ scale: pressed ? 0.98 : 1 }],
           },
+          remindable ? styles.withReminder : null,
         ]}
       >
         <View style={[styles.timeBox, { backgroundColor: colors.goldSoft }]}>
@@ -90,8 +98,18 @@ export function AppointmentRow({ appointment, onPress }: AppointmentRowProps) {
             </Text>
           ) : null}
         </View>
-        <StatusBadge status={appointment.status} size="sm" />
+        <View style={remindable ? styles.statusTop : null}>
+          <StatusBadge status={appointment.status} size="sm" />
+        </View>
       </Pressable>
+      {remindable ? (
+        // Beside the row's button, not inside it: one control cannot hold another.
+        <View
+          style={[styles.reminderPin, dir.isRtl ? { left: spacing.xs } : { right: spacing.xs }]}
+        >
+          <SendReminder visit={appointment} look="icon" />
+        </View>
+      ) : null}
       <View
         aria-hidden
         pointerEvents="none"
@@ -132,4 +150,7 @@ const styles = StyleSheet.create({
   },
   initials: { color: "#ffffff", fontSize: font.sizeSm },
   texts: { flex: 1, minWidth: 0, gap: 2 },
+  withReminder: { minHeight: WITH_REMINDER },
+  statusTop: { alignSelf: "flex-start" },
+  reminderPin: { position: "absolute", bottom: spacing.xs },
 });

@@ -35,7 +35,7 @@ import {
 } from "@/ui";
 import type { GlyphName } from "@/navigation";
 import { showAlert } from "@/platform/alert";
-import { openWhatsApp, telUrl, whatsappChatUrl } from "./contact";
+import { chatNumberOf, openWhatsApp, telUrl, whatsappChatUrl } from "./contact";
 import { BillingTab, ClinicalTab, LabTab, OverviewTab, VisitsTab } from "./recordTabs";
 import { routeId } from "./routeId";
 import { recordTabsFor, type RecordTab } from "./rules";
@@ -124,7 +124,9 @@ export function PatientRecordScreen() {
       />
       {tab === "overview" ? <OverviewTab patient={detail} /> : null}
       {tab === "clinical" ? <ClinicalTab patientId={id} fullName={fullName} /> : null}
-      {tab === "visits" ? <VisitsTab visits={visits} onBook={() => setBooking(true)} /> : null}
+      {tab === "visits" ? (
+        <VisitsTab visits={visits} patient={detail} onBook={() => setBooking(true)} />
+      ) : null}
       {tab === "billing" ? <BillingTab patientId={id} /> : null}
       {tab === "lab" ? <LabTab orders={orders} /> : null}
       <QuickBookingModal
@@ -158,7 +160,7 @@ function Hero({ patient }: { patient: PatientDetail }) {
   const dir = useDirection();
   const fullName = String(patient.fullName ?? "");
   const phone = filled(patient.phone) ? patient.phone : null;
-  const whatsapp = filled(patient.whatsapp) ? patient.whatsapp : phone;
+  const whatsapp = chatNumberOf(patient);
   const email = filled(patient.email) ? patient.email : null;
   const greeting = `${t("patients.waGreeting")} ${fullName}\u060C`.trim();
   // A number with no digits at all reaches nobody: say so rather than open a dead address.

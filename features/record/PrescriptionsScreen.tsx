@@ -15,6 +15,7 @@ import {
   usePrivateScreen,
 } from "@/ui";
 import { ComposeModal } from "./ComposeModal";
+import { PrescriptionPageActions } from "./PrescriptionPageActions";
 import { routeId } from "./routeId";
 import { TopBar } from "./TopBar";
 
@@ -45,7 +46,11 @@ export function PrescriptionsScreen() {
           </Text>
         ) : (
           list.map((prescription, index) => (
-            <PrescriptionCard key={prescription.id ?? index} prescription={prescription} />
+            <PrescriptionCard
+              key={prescription.id ?? index}
+              prescription={prescription}
+              patientId={id}
+            />
           ))
         )}
       </ScrollView>
@@ -80,7 +85,13 @@ export function PrescriptionsScreen() {
   );
 }
 
-function PrescriptionCard({ prescription }: { prescription: Prescription }) {
+function PrescriptionCard({
+  prescription,
+  patientId,
+}: {
+  prescription: Prescription;
+  patientId: string | undefined;
+}) {
   const { t, locale } = useI18n();
   const { colors } = useColors();
   const dir = useDirection();
@@ -114,6 +125,7 @@ function PrescriptionCard({ prescription }: { prescription: Prescription }) {
           {`${t("rx.by")}: ${isolate(prescription.doctorName)}`}
         </Text>
       ) : null}
+      <PrescriptionPageActions prescription={prescription} patientId={patientId} />
     </View>
   );
 }

@@ -71,3 +71,14 @@ export async function openWhatsApp(
     return false;
   }
 }
+
+/** The number to write to on WhatsApp: the patient's WhatsApp number, else their phone. */
+export function chatNumberOf(patient: {
+  phone?: string | null;
+  whatsapp?: string | null;
+}): string | null {
+  const filled = (value: string | null | undefined): value is string =>
+    typeof value === "string" && value.trim() !== "";
+  if (filled(patient.whatsapp)) return patient.whatsapp;
+  return filled(patient.phone) ? patient.phone : null;
+}

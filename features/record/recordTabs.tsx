@@ -33,6 +33,7 @@ import {
   useColors,
   useDirection,
 } from "@/ui";
+import { SendReminder } from "../reminder/SendReminder";
 import { medicalAlerts, splitVisits, type AlertKind } from "./rules";
 
 const ALERT_TITLES: Record<AlertKind, MessageKey> = {
@@ -183,9 +184,12 @@ function TabStates<T>({
 
 export function VisitsTab({
   visits,
+  patient,
   onBook,
 }: {
   visits: ListQuery<{ appointments: Appointment[] }>;
+  /** Whose visits: reminders go to their number. */
+  patient: PatientDetail;
   onBook: () => void;
 }) {
   const { t, locale } = useI18n();
@@ -203,21 +207,22 @@ export function VisitsTab({
           const { upcoming, past } = splitVisits(answer.appointments ?? []);
           if (upcoming.length === 0 && past.length === 0)
             return <EmptyState message={t("record.noVisits")} />;
-          const rows = (list: Appointment[]) =>
+          const rows = (list: Appointment[], remind: boolean) =>
             list.map((visit) => (
               <View key={visit.id} testID={`visit-${visit.id}`} style={styles.visit}>
                 <Text preset="small" tone="textMuted">
                   {formatDate(visit.startsAt, locale)}
                 </Text>
                 <AppointmentCard appointment={visit} />
+                {remind ? <SendReminder visit={visit} patient={patient} look="button" /> : null}
               </View>
             ));
           return (
             <>
               {upcoming.length > 0 ? <SectionHeading title={t("record.upcoming")} /> : null}
-              {rows(upcoming)}
+              {rows(upcoming, true)}
               {past.length > 0 ? <SectionHeading title={t("record.past")} /> : null}
-              {rows(past)}
+              {rows(past, false)}
             </>
           );
         }}

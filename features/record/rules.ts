@@ -61,6 +61,13 @@ const startOf = (visit: Visit) => (typeof visit.startsAt === "string" ? visit.st
 
 const byText = (a: string, b: string) => (a === b ? 0 : a < b ? -1 : 1);
 
+/** Starting at or after now and still open (not cancelled, missed or done). */
+export function isUpcoming(visit: Visit, now: Date = new Date()): boolean {
+  const start = Date.parse(startOf(visit));
+  const open = typeof visit.status !== "string" || !CLOSED.includes(visit.status);
+  return !Number.isNaN(start) && start >= now.getTime() && open;
+}
+
 /**
  * Upcoming: starting at or after now and still open. Everything else is past, a start that
  * cannot be read too. Both lists are sorted by the start texts, upcoming rising, past falling.
@@ -71,12 +78,7 @@ export function splitVisits<T extends Visit>(
 ): { upcoming: T[]; past: T[] } {
   const upcoming: T[] = [];
   const past: T[] = [];
-  for (const visit of visits ?? []) {
-    const start = Date.parse(startOf(visit));
-    const open = typeof visit.status !== "string" || !CLOSED.includes(visit.status);
-    if (!Number.isNaN(start) && start >= now.getTime() && open) upcoming.push(visit);
-    else past.push(visit);
-  }
+  for (const visit of visits ?? []) (isUpcoming(visit, now) ? upcoming : past).push(visit);
   upcoming.sort((a, b) => byText(startOf(a), startOf(b)));
   past.sort((a, b) => byText(startOf(b), startOf(a)));
   return { upcoming, past };

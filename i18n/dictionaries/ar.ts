@@ -429,6 +429,13 @@ export const ar: Dictionary = {
   "record.upcoming": "القادمة",
   "record.visits": "الزيارات",
 
+  "reminder.language": "بأي لغة يقرأ المريض؟",
+  "reminder.message": "تذكير: موعدك في {clinic} يوم {date} الساعة {time} مع {doctor}.",
+  "reminder.messageNoDoctor": "تذكير: موعدك في {clinic} يوم {date} الساعة {time}.",
+  "reminder.noNumber": "ليس لدى هذا المريض رقم هاتف يمكن لواتساب استخدامه. أضف رقمًا إلى ملفه.",
+  "reminder.openFailed": "تعذّر فتح واتساب على هذا الهاتف.",
+  "reminder.send": "إرسال تذكير",
+
   "role.accountant": "محاسب",
   "role.assistant": "مساعد",
   "role.doctor": "طبيب أسنان",
@@ -449,11 +456,18 @@ export const ar: Dictionary = {
   "rx.drugs": "الأدوية",
   "rx.duration": "المدة",
   "rx.frequency": "عدد المرات",
+  "rx.issued": "التاريخ",
   "rx.needDrug": "أضف دواءً واحداً على الأقل",
   "rx.new": "وصفة جديدة",
   "rx.none": "لا توجد وصفات بعد",
+  "rx.number": "رقم الوصفة",
+  "rx.pageFailed": "تعذّر إنشاء صفحة الوصفة. حاول مرة أخرى.",
+  "rx.patient": "المريض",
+  "rx.patientNumber": "رقم المريض",
+  "rx.print": "طباعة",
   "rx.removeDrug": "إزالة الدواء {n}",
   "rx.save": "حفظ الوصفة",
+  "rx.share": "مشاركة",
   "rx.title": "الوصفات الطبية",
 
   "session.offline":

@@ -434,6 +434,14 @@ export const en = {
   "record.upcoming": "Upcoming",
   "record.visits": "Visits",
 
+  "reminder.language": "Which language does the patient read?",
+  "reminder.message": "Reminder: your appointment at {clinic} on {date} at {time} with {doctor}.",
+  "reminder.messageNoDoctor": "Reminder: your appointment at {clinic} on {date} at {time}.",
+  "reminder.noNumber":
+    "This patient has no phone number WhatsApp can use. Add one to the patient's file.",
+  "reminder.openFailed": "WhatsApp could not be opened on this phone.",
+  "reminder.send": "Send reminder",
+
   "role.accountant": "Accountant",
   "role.assistant": "Assistant",
   "role.doctor": "Dentist",
@@ -454,11 +462,18 @@ export const en = {
   "rx.drugs": "Drugs",
   "rx.duration": "Duration",
   "rx.frequency": "Frequency",
+  "rx.issued": "Date",
   "rx.needDrug": "Add at least one drug",
   "rx.new": "New prescription",
   "rx.none": "No prescriptions yet",
+  "rx.number": "Prescription no.",
+  "rx.pageFailed": "The prescription page could not be made. Try again.",
+  "rx.patient": "Patient",
+  "rx.patientNumber": "Patient no.",
+  "rx.print": "Print",
   "rx.removeDrug": "Remove drug {n}",
   "rx.save": "Save prescription",
+  "rx.share": "Share",
   "rx.title": "Prescriptions",
 
   "session.offline":

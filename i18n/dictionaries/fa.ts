@@ -435,6 +435,14 @@ export const fa: Dictionary = {
   "record.upcoming": "پیش رو",
   "record.visits": "مراجعات",
 
+  "reminder.language": "بیمار به چه زبانی می‌خواند؟",
+  "reminder.message": "یادآوری: نوبت شما در {clinic} روز {date} ساعت {time} با {doctor}.",
+  "reminder.messageNoDoctor": "یادآوری: نوبت شما در {clinic} روز {date} ساعت {time}.",
+  "reminder.noNumber":
+    "این بیمار شماره‌ای ندارد که واتساپ بتواند به کار ببرد. یک شماره به پرونده‌اش اضافه کنید.",
+  "reminder.openFailed": "واتساپ روی این گوشی باز نشد.",
+  "reminder.send": "ارسال یادآوری",
+
   "role.accountant": "حسابدار",
   "role.assistant": "دستیار",
   "role.doctor": "دندان‌پزشک",
@@ -455,11 +463,18 @@ export const fa: Dictionary = {
   "rx.drugs": "داروها",
   "rx.duration": "مدت مصرف",
   "rx.frequency": "دفعات مصرف",
+  "rx.issued": "تاریخ",
   "rx.needDrug": "دست‌کم یک دارو اضافه کنید",
   "rx.new": "نسخه‌ی جدید",
   "rx.none": "هنوز نسخه‌ای ثبت نشده است",
+  "rx.number": "شماره‌ی نسخه",
+  "rx.pageFailed": "برگه‌ی نسخه ساخته نشد. دوباره تلاش کنید.",
+  "rx.patient": "بیمار",
+  "rx.patientNumber": "شماره‌ی بیمار",
+  "rx.print": "چاپ",
   "rx.removeDrug": "حذف داروی {n}",
   "rx.save": "ذخیره‌ی نسخه",
+  "rx.share": "اشتراک‌گذاری",
   "rx.title": "نسخه‌ها",
 
   "session.offline":

@@ -436,6 +436,14 @@ export const ku: Dictionary = {
   "record.upcoming": "داهاتوو",
   "record.visits": "سەردانەکان",
 
+  "reminder.language": "نەخۆشەکە بە چ زمانێک دەخوێنێتەوە؟",
+  "reminder.message": "بیرخستنەوە: ژوانەکەت لە {clinic} ڕۆژی {date} کاتژمێر {time} لەگەڵ {doctor}.",
+  "reminder.messageNoDoctor": "بیرخستنەوە: ژوانەکەت لە {clinic} ڕۆژی {date} کاتژمێر {time}.",
+  "reminder.noNumber":
+    "ئەم نەخۆشە ژمارەی تەلەفۆنێکی نییە کە واتساپ بتوانێت بەکاری بهێنێت. ژمارەیەک بۆ دۆسیەکەی زیاد بکە.",
+  "reminder.openFailed": "واتساپ لەم مۆبایلەدا نەکرایەوە.",
+  "reminder.send": "ناردنی بیرخستنەوە",
+
   "role.accountant": "ژمێریار",
   "role.assistant": "یاریدەدەر",
   "role.doctor": "پزیشکی ددان",
@@ -456,11 +464,18 @@ export const ku: Dictionary = {
   "rx.drugs": "دەرمانەکان",
   "rx.duration": "ماوە",
   "rx.frequency": "چەند جار",
+  "rx.issued": "بەروار",
   "rx.needDrug": "لانیکەم یەک دەرمان زیاد بکە",
   "rx.new": "ڕەچەتەی نوێ",
   "rx.none": "هێشتا هیچ ڕەچەتەیەک نییە",
+  "rx.number": "ژمارەی ڕەچەتە",
+  "rx.pageFailed": "پەڕەی ڕەچەتەکە دروست نەکرا. دووبارە هەوڵ بدەرەوە.",
+  "rx.patient": "نەخۆش",
+  "rx.patientNumber": "ژمارەی نەخۆش",
+  "rx.print": "چاپکردن",
   "rx.removeDrug": "لابردنی دەرمانی {n}",
   "rx.save": "پاشەکەوتکردنی ڕەچەتە",
+  "rx.share": "هاوبەشکردن",
   "rx.title": "ڕەچەتەکان",
 
   "session.offline":

@@ -14,6 +14,7 @@ export { linksFake } from "./links";
 export { localesFake } from "./locales";
 export { mediaFake } from "./media";
 export { networkFake } from "./network";
+export { pageOutputFake } from "./pageOutput";
 export { plainStoreFake, secureStoreFake } from "./stores";
 export { pushFake } from "./push";
 export { randomBytesFake } from "./randomBytes";
