@@ -70,7 +70,7 @@ const chatOf = (url: string) => {
 
 describe("Send reminder", () => {
   it("opens the patient's chat with the reminder in the language chosen for them", async () => {
-    await show({ look: "button", patient: { phone: "0750 000 0000", whatsapp: "0750 111 2222" } });
+    await show({ look: "button", patient: { phone: "0750 000 0000", whatsapp: "٠٧٥٠ ١١١ ٢٢٢٢" } });
     await remindIn("العربية");
     expect(linksFake.opened).toHaveLength(1);
     expect(chatOf(linksFake.opened[0])).toEqual({
