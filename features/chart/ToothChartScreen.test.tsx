@@ -279,24 +279,44 @@ describe("ToothChartScreen notes", () => {
     expect(screen.getByTestId("note-input").props.value).toBe("");
   });
 
-  it("keeps the text and says why when the note is refused", async () => {
+  it.each<[string, () => Reply, string]>([
+    ["a refused right", () => answer(403, {}), "You do not have access to this section."],
+    // The server's reason is in the member's language and reaches them as written.
+    [
+      "a note of invisible characters only",
+      () =>
+        answer(422, {
+          message: "The note holds no visible text.",
+          code: "VALIDATION_FAILED",
+          field: "body",
+        }),
+      "The note holds no visible text.",
+    ],
+    [
+      "a note over the size limit",
+      () => answer(413, { message: "The request body is too large", code: "PAYLOAD_TOO_LARGE" }),
+      "This is too large to send. Make it shorter and try again.",
+    ],
+    [
+      "a note whose answer was lost",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
+    ],
+  ])("keeps the text and says why after %s", async (_, reply, message) => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
     await openChart();
     serve({
       "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
       [CHART]: () => answer(200, { teeth: [] }),
       "GET /api/mobile/tooth-notes/p-1": () => answer(200, { notes: [] }),
-      "POST /api/mobile/tooth-notes/p-1": () => answer(403, {}),
+      "POST /api/mobile/tooth-notes/p-1": reply,
     });
     await press("tooth-cell-16");
     fireEvent.press(screen.getByRole("tab", { name: "Notes" }));
     await settle();
     fireEvent.changeText(screen.getByTestId("note-input"), "Check next visit");
     await press("note-send");
-    expect(alert).toHaveBeenCalledWith(
-      "An error occurred",
-      "You do not have access to this section.",
-    );
+    expect(alert).toHaveBeenCalledWith("An error occurred", message);
     expect(screen.getByTestId("note-input").props.value).toBe("Check next visit");
     alert.mockRestore();
   });

@@ -16,11 +16,10 @@ jest.mock("expo-router", () => ({
 withPhoneForms();
 
 type Study = Record<string, unknown>;
+/** The upload's answer, or "lost": the server stores it and the answer never arrives. */
+type Upload = () => ReturnType<typeof answer> | "lost";
 
-function imagingServer(
-  studies: Study[],
-  upload: () => ReturnType<typeof answer> = () => answer(201, {}),
-) {
+function imagingServer(studies: Study[], upload: Upload = () => answer(201, {})) {
   const state = { studies: [...studies], uploads: [] as SentRequest[], lists: 0 };
   serve({
     "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role: "doctor" }, sections: [] }),
@@ -31,7 +30,7 @@ function imagingServer(
     "POST /api/mobile/imaging-upload": (sent) => {
       state.uploads.push(sent);
       const reply = upload();
-      if (reply.status < 300)
+      if (reply === "lost" || reply.status < 300)
         state.studies = [
           {
             id: `s${state.uploads.length + 10}`,
@@ -41,7 +40,7 @@ function imagingServer(
           },
           ...state.studies,
         ];
-      return reply;
+      return reply === "lost" ? Promise.reject(new TypeError("Failed to fetch")) : reply;
     },
   });
   return state;
@@ -62,7 +61,7 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 
-async function open(studies: Study[], upload?: () => ReturnType<typeof answer>) {
+async function open(studies: Study[], upload?: Upload) {
   const server = imagingServer(studies, upload);
   await renderSignedIn(<PatientImagingScreen />);
   await settle();
@@ -164,32 +163,42 @@ describe("PatientImagingScreen upload", () => {
     expect(screen.getByTestId("imaging-gallery").props.accessibilityState?.disabled).toBe(false);
   });
 
-  it("a failed upload says why and offers the same picture again, sent as the same press", async () => {
-    let fail = true;
-    const server = await open([], () => (fail ? answer(503, {}) : answer(201, {})));
-    mediaFake.photo = picture(1200);
-    await press("imaging-camera");
-    expect(mediaFake.opened).toEqual([{ source: "camera", quality: 0.85 }]);
-    await press("study-type-cbct");
-    await waitFor(() => expect(alert).toHaveBeenCalledWith("An error occurred", undefined));
-    expect(await screen.findByText("Select image type")).toBeTruthy();
+  it.each<[string, Upload, string]>([
+    ["a failed upload", () => answer(503, {}), "An error occurred"],
+    [
+      "an upload whose answer was lost",
+      () => "lost",
+      "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
+    ],
+  ])(
+    "%s says why and offers the same picture again, sent as the same press",
+    async (_, failure, message) => {
+      let fail = true;
+      const server = await open([], () => (fail ? failure() : answer(201, {})));
+      mediaFake.photo = picture(1200);
+      await press("imaging-camera");
+      expect(mediaFake.opened).toEqual([{ source: "camera", quality: 0.85 }]);
+      await press("study-type-cbct");
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(message, undefined));
+      expect(await screen.findByText("Select image type")).toBeTruthy();
 
-    fail = false;
-    await press("study-type-cbct");
-    await waitFor(() => expect(alert).toHaveBeenCalledWith("Image uploaded", undefined));
-    const keys = server.uploads.map((sent) => sent.headers["Idempotency-Key"]);
-    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keys[1]).toBe(keys[0]);
-    // The retry sends the picture encoded the first time, not a new encoding of it.
-    expect(mediaFake.resized).toHaveLength(1);
-    expect(screen.queryByText("Select image type")).toBeNull();
+      fail = false;
+      await press("study-type-cbct");
+      await waitFor(() => expect(alert).toHaveBeenCalledWith("Image uploaded", undefined));
+      const keys = server.uploads.map((sent) => sent.headers["Idempotency-Key"]);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).toBe(keys[0]);
+      // The retry sends the picture encoded the first time, not a new encoding of it.
+      expect(mediaFake.resized).toHaveLength(1);
+      expect(screen.queryByText("Select image type")).toBeNull();
 
-    // A new press after the success is a new create.
-    await press("imaging-camera");
-    await press("study-type-cbct");
-    await waitFor(() => expect(server.uploads).toHaveLength(3));
-    expect(server.uploads[2].headers["Idempotency-Key"]).not.toBe(keys[0]);
-  });
+      // A new press after the success is a new create.
+      await press("imaging-camera");
+      await press("study-type-cbct");
+      await waitFor(() => expect(server.uploads).toHaveLength(3));
+      expect(server.uploads[2].headers["Idempotency-Key"]).not.toBe(keys[0]);
+    },
+  );
 
   it("closing the sheet uploads nothing", async () => {
     const server = await open([]);

@@ -194,17 +194,31 @@ describe("writing a prescription", () => {
     expect(screen.queryByTestId("drug-1")).toBeNull();
   });
 
-  it("reports a refusal in the member's words and keeps the sheet and the draft", async () => {
-    rxServer({ post: () => answer(403, { message: "Only clinicians prescribe" }) });
+  it.each<[string, () => Reply, string]>([
+    [
+      "a refused right",
+      () => answer(403, { message: "Only clinicians prescribe" }),
+      "You do not have access to this section.",
+    ],
+    [
+      "a refusal with the server's reason",
+      () =>
+        answer(422, { message: "The diagnosis holds a hidden control", code: "VALIDATION_FAILED" }),
+      "The diagnosis holds a hidden control",
+    ],
+    [
+      "a lost answer",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
+    ],
+  ])("reports %s and keeps the sheet and the draft", async (_, post, message) => {
+    rxServer({ post });
     await open();
     fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
     type(0, { "Drug name": "Amoxicillin" });
     await save();
     await settle();
-    expect(alerts).toHaveBeenCalledWith(
-      "An error occurred",
-      "You do not have access to this section.",
-    );
+    expect(alerts).toHaveBeenCalledWith("An error occurred", message);
     expect(field(0, "Drug name").props.value).toBe("Amoxicillin");
     expect(sheet().getByTestId("rx-save")).toBeEnabled();
   });

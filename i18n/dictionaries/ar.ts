@@ -139,6 +139,8 @@ export const ar: Dictionary = {
   "dashboard.scheduleForbidden": "جدول المواعيد غير متاح لدورك.",
   "dashboard.updatedAt": "آخر تحديث {time}",
 
+  "error.answerLost":
+    "لم يصل أي رد من الخادم، لذا قد يكون هذا محفوظًا بالفعل. إعادة الإرسال لن تحفظه مرتين.",
   "error.forbidden": "ليست لديك صلاحية الوصول إلى هذا القسم.",
   "error.implantNoVeneer": "لا يمكن وضع قشرة على زرعة.",
   "error.invalidSeverity": "اختر درجة تسوّس من ١ إلى ٤.",
@@ -150,6 +152,7 @@ export const ar: Dictionary = {
   "error.serverUnreachable": "تعذّر الوصول إلى خادم العيادة. حاول مرة أخرى بعد قليل.",
   "error.signedOut": "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",
   "error.timeout": "لم يستجب الخادم في الوقت المحدد. حاول مرة أخرى.",
+  "error.tooLarge": "هذا أكبر من أن يُرسل. اختصره وحاول مرة أخرى.",
   "error.toothAbsent": "هذه السنّ مسجّلة مفقودةً أو مقلوعة، ولا يمكن إضافة حالة إليها.",
 
   "group.account": "الحساب والدعم",

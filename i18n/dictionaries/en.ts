@@ -138,6 +138,8 @@ export const en = {
   "dashboard.scheduleForbidden": "Your role does not include the appointment schedule.",
   "dashboard.updatedAt": "Updated {time}",
 
+  "error.answerLost":
+    "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
   "error.forbidden": "You do not have access to this section.",
   "error.implantNoVeneer": "An implant cannot have a veneer.",
   "error.invalidSeverity": "Choose a caries severity from 1 to 4.",
@@ -150,6 +152,7 @@ export const en = {
   "error.serverUnreachable": "The clinic's server cannot be reached. Try again in a moment.",
   "error.signedOut": "Your session has ended. Please sign in again.",
   "error.timeout": "The server did not answer in time. Try again.",
+  "error.tooLarge": "This is too large to send. Make it shorter and try again.",
   "error.toothAbsent":
     "This tooth is recorded as missing or extracted. A finding cannot be added to it.",
 
