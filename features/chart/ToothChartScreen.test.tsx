@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { Alert, StyleSheet } from "react-native";
+import { Alert, RefreshControl, StyleSheet } from "react-native";
 import { answer, screenCaptureFake } from "@/test/fakes";
 import { deferred, renderSignedIn, serve, settle, type Reply } from "@/test/renderSignedIn";
 import { makeTranslate, makeTranslateDynamic, type Locale } from "@/i18n";
@@ -131,40 +131,66 @@ describe("ToothChartScreen selection and draft", () => {
   });
 
   it.each([
-    ["a clean edit", [CARIES_16], [], false, true],
-    ["a dirty edit", [CARIES_16], ["stage-planned"], true, true],
+    ["a clean edit", [CARIES_16], [], false],
+    ["a dirty edit", [CARIES_16], ["stage-planned"], true],
     // A stored letter this tooth does not offer: the edit is dirty, but the draft has a problem.
     [
       "a dirty edit with a letter the tooth lacks",
       [{ ...CARIES_16, surfaces: ["I"] }],
       ["stage-planned"],
       false,
-      true,
     ],
-    ["a dirty edit on a chart that failed to load", [], ["condition-rct"], false, false],
-  ])("Save with %s", async (_, rows, presses, enabled, ready) => {
-    await openChart({
-      rows,
-      chartReplies: ready ? [] : [() => answer(500, {}), () => answer(500, {})],
-    });
+  ])("Save with %s", async (_, rows, presses, enabled) => {
+    await openChart({ rows });
     await press("tooth-cell-16");
     for (const id of presses) await press(id);
     expect(disabled(saveButton())).toBe(!enabled);
-    expect(screen.queryByTestId("chart-not-loaded") !== null).toBe(!ready);
+    expect(screen.queryByTestId("chart-not-loaded")).toBeNull();
   });
 
-  it("a chart that failed to load is read again from its Retry line, and the kept draft saves", async () => {
+  it.each<[string, () => Reply, string]>([
+    ["a server failure", () => answer(500, {}), "An error occurred"],
+    ["a patient id the server does not know", () => answer(404, {}), "Not found."],
+    [
+      "a refusal",
+      () => answer(403, { code: "FORBIDDEN" }),
+      "You do not have access to this section.",
+    ],
+  ])(
+    "a chart that failed to load after %s draws no tooth and offers Retry",
+    async (_, fail, message) => {
+      chartServer({ rows: [CARIES_16], chartReplies: [fail] });
+      await renderSignedIn(<ToothChartScreen />);
+      await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+      // Nothing is drawn or announced that the chart may not hold; the header stays.
+      expect(screen.getByText("Tooth Chart")).toBeTruthy();
+      expect(screen.queryByTestId("tooth-cell-16")).toBeNull();
+      expect(screen.queryByText("Healthy")).toBeNull();
+      expect(screen.queryByText("Select a tooth")).toBeNull();
+      expect(screen.queryByTestId("tooth-panel")).toBeNull();
+
+      fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(cell(16).props.accessibilityLabel).toBe("Tooth 16, Caries"));
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  it("a refetch that fails keeps the chart shown, holds Save, and its Retry line lets the draft save", async () => {
     const server = await openChart({
-      chartReplies: [() => answer(500, {}), () => answer(500, {})],
+      rows: [CARIES_16],
+      chartReplies: [() => answer(200, { teeth: [CARIES_16] }), () => answer(500, {})],
     });
     await press("tooth-cell-16");
     await press("condition-rct");
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(cell(16).props.accessibilityLabel).toBe("Tooth 16, Root canal, unsaved");
+    expect(cell(17).props.accessibilityLabel).toBe("Tooth 17, Healthy");
+    expect(screen.getByTestId("chart-not-loaded")).toBeTruthy();
     expect(disabled(saveButton())).toBe(true);
-    // Two failed reads (the load and its refetch); the Retry line reads it again until it loads.
-    for (let tries = 0; tries < 4 && screen.queryByTestId("retry-line"); tries += 1) {
-      await press("retry-line");
-      await settle();
-    }
+
+    await press("retry-line");
+    await settle();
     expect(screen.queryByTestId("chart-not-loaded")).toBeNull();
     await press("save-button");
     await waitFor(() =>

@@ -4,6 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { errorKey } from "@/api/errors";
 import { useToothChart, useToothKeys } from "@/api/toothChart";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import type { ChartRow, Draft } from "@/teeth";
@@ -45,6 +46,8 @@ export function ToothChartScreen() {
   const state = useChartState(patientId, chartReady);
   const { selected, draft } = state;
   const rows = useMemo(() => rowsByTooth(chart.data?.teeth), [chart.data]);
+  // A failed refetch keeps the chart it had; only a chart never loaded is left undrawn.
+  const failed = chart.isError && chart.data === undefined;
   const [pulling, setPulling] = useState(false);
 
   // Pulling reads the chart and the selected tooth's lists again; an upload the server took
@@ -89,9 +92,12 @@ export function ToothChartScreen() {
         draft={draft}
         windowWidth={width}
         loading={chart.isLoading}
+        failure={
+          failed ? { message: t(errorKey(chart.error)), onRetry: () => void chart.refetch() } : null
+        }
         onSelect={state.select}
       />
-      {selected === null ? (
+      {failed ? null : selected === null ? (
         <Text testID="select-tooth-hint" preset="body" tone="textMuted" align="center">
           {t("rec.selectTooth")}
         </Text>

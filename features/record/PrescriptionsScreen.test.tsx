@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { Alert } from "react-native";
+import { Alert, RefreshControl } from "react-native";
 import { answer, screenCaptureFake } from "@/test/fakes";
 import {
   callsTo,
@@ -100,13 +100,47 @@ describe("the list", () => {
   it.each([
     ["while the first load runs", () => serve({ [`GET ${PATH}`]: never }), "spinner"],
     ["with no prescriptions", () => rxServer(), "none"],
-    ["after a failed load", () => serve({ [`GET ${PATH}`]: () => answer(500, {}) }), "none"],
   ])("%s", async (_, arrange, shown) => {
     arrange();
     await open();
     if (shown === "spinner") expect(screen.getByTestId("rx-loading")).toBeOnTheScreen();
     else await waitFor(() => expect(screen.getByText("No prescriptions yet")).toBeOnTheScreen());
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
+
+  it.each([
+    ["a server failure", 500, "An error occurred"],
+    ["a refused right", 403, "You do not have access to this section."],
+  ])("after %s says so with Retry, never that there are none", async (_, status, message) => {
+    let fail = true;
+    serve({
+      "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
+      [`GET ${PATH}`]: () => (fail ? answer(status, {}) : answer(200, { prescriptions: [RX] })),
+    });
+    await open();
+    await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+    expect(screen.queryByText("No prescriptions yet")).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByTestId("prescription-r1")).toBeOnTheScreen();
+  });
+
+  it("keeps the list it holds when a pull fails, and a pull reads it again", async () => {
+    let reply = () => answer(200, { prescriptions: [RX] });
+    serve({
+      "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
+      [`GET ${PATH}`]: () => reply(),
+    });
+    await open();
+    expect(await screen.findByTestId("prescription-r1")).toBeOnTheScreen();
+    reply = () => answer(503, {});
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.getByTestId("prescription-r1")).toBeOnTheScreen();
+    expect(screen.queryByText("An error occurred")).toBeNull();
+    reply = () => answer(200, { prescriptions: [{ ...RX, id: "r2" }, RX] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByTestId("prescription-r2")).toBeOnTheScreen();
   });
 
   it("writes an English date as day/month/year and others in the phone's form and digits", () => {

@@ -2,10 +2,13 @@ import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
+import { errorKey } from "@/api/errors";
 import { usePrescriptions, type DrugLine, type Prescription } from "@/api/prescriptions";
 import { isolate, joinValues, standalone, toLocaleDigits, useI18n, type Locale } from "@/i18n";
 import {
+  ErrorState,
   Icon,
+  PullToRefresh,
   Text,
   elevation,
   radius,
@@ -41,16 +44,32 @@ export function PrescriptionsScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const prescriptions = usePrescriptions(id);
   const [composing, setComposing] = useState(false);
-  const list = prescriptions.data?.prescriptions ?? [];
+  const held = prescriptions.data?.prescriptions;
+  const list = held ?? [];
 
   return (
     <SafeAreaView edges={["top"]} style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <ScrollView testID="prescriptions-screen" contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="prescriptions-screen"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <PullToRefresh
+            refreshing={prescriptions.isFetching && !prescriptions.isLoading}
+            onRefresh={() => void prescriptions.refetch()}
+          />
+        }
+      >
         <TopBar title={t("rx.title")} patientId={id} large />
         {prescriptions.isLoading ? (
           <ActivityIndicator testID="rx-loading" color={colors.primary} style={styles.spinner} />
+        ) : prescriptions.isError && held === undefined ? (
+          // Never "No prescriptions yet" for a list not read: a doctor could prescribe again.
+          <ErrorState
+            message={t(errorKey(prescriptions.error))}
+            onRetry={() => void prescriptions.refetch()}
+            retryLabel={t("common.retry")}
+          />
         ) : list.length === 0 ? (
-          // A failed load reads the same: the list is asked for again when the screen reopens.
           <Text preset="body" tone="textMuted" align="center" style={styles.none}>
             {t("rx.none")}
           </Text>
