@@ -22,13 +22,14 @@ type Options = {
   /** Answers the chart GET instead of the stored rows, once per entry, then the rows. */
   chartReplies?: (() => Reply)[];
   saveReply?: (body: unknown) => Reply;
+  role?: string;
 };
 
 /** A chart server that stores what is saved, as the clinic's does. */
-function chartServer({ rows = [], chartReplies = [], saveReply }: Options = {}) {
+function chartServer({ rows = [], chartReplies = [], saveReply, role = "doctor" }: Options = {}) {
   const state = { rows: [...rows], saves: [] as unknown[], notes: [] as unknown[] };
   serve({
-    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role: "doctor" }, sections: [] }),
+    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role }, sections: [] }),
     [CHART]: () => chartReplies.shift()?.() ?? answer(200, { teeth: state.rows }),
     [SAVE]: (sent) => {
       const body = JSON.parse(String(sent.body));
@@ -198,6 +199,26 @@ describe("ToothChartScreen selection and draft", () => {
         expect.objectContaining({ toothNumber: 16, conditionType: "rct" }),
       ]),
     );
+  });
+});
+
+describe("ToothChartScreen for a role that may not chart", () => {
+  it("an assistant sees the tooth as stored, with no choices and no Save, and may add a note", async () => {
+    await openChart({ rows: [{ ...CARIES_16, surfaces: ["M", "O"] }], role: "assistant" });
+    await press("tooth-cell-16");
+    const stored = within(screen.getByTestId("stored-status"));
+    expect(stored.getByText("As saved in the chart.")).toBeTruthy();
+    expect(stored.getByText("Condition: Caries")).toBeTruthy();
+    expect(stored.getByText("Severity: 2")).toBeTruthy();
+    expect(stored.getByText(/^Surfaces: .*M.* · .*O/)).toBeTruthy();
+    expect(stored.getByText("Stage: Existing")).toBeTruthy();
+    expect(screen.queryByTestId("condition-rct")).toBeNull();
+    expect(screen.queryByTestId("stage-planned")).toBeNull();
+    expect(screen.queryByTestId("save-button")).toBeNull();
+
+    fireEvent.press(screen.getByRole("tab", { name: "Notes" }));
+    await settle();
+    expect(screen.getByTestId("note-input")).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import { useLocalSearchParams } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { errorKey } from "@/api/errors";
+import { useMay } from "@/api/permissions";
 import { useToothChart, useToothKeys } from "@/api/toothChart";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import type { ChartRow, Draft } from "@/teeth";
@@ -13,6 +14,7 @@ import { ChartCard } from "./Arches";
 import { NotesTab } from "./NotesTab";
 import { PhotosTab } from "./PhotosTab";
 import { StatusTab } from "./StatusTab";
+import { StoredStatus } from "./StoredStatus";
 import { TimelineTab } from "./TimelineTab";
 import { useChartState, type ChartTab } from "./useChartState";
 
@@ -41,6 +43,7 @@ export function ToothChartScreen() {
   const queryClient = useQueryClient();
   const keys = useToothKeys();
   const chart = useToothChart(patientId);
+  const may = useMay();
   // Ready only while the last load succeeded: a draft is never saved over a chart not shown.
   const chartReady = chart.isSuccess;
   const state = useChartState(patientId, chartReady);
@@ -111,7 +114,9 @@ export function ToothChartScreen() {
             value={state.tab}
             onChange={state.setTab}
           />
-          {state.tab === "status" ? (
+          {state.tab === "status" && !may("chart.write") ? (
+            <StoredStatus tooth={selected} row={rows.get(selected)} />
+          ) : state.tab === "status" ? (
             <StatusTab
               key={`${patientId}:${selected}`}
               tooth={selected}

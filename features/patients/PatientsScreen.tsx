@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { memo, useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import { usePatients, type ListPatient } from "@/api/patients";
+import { useMay } from "@/api/permissions";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import {
   AppHeader,
@@ -45,6 +46,7 @@ export function PatientsScreen() {
   const { t, locale } = useI18n();
   const { colors } = useColors();
   const router = useRouter();
+  const may = useMay();
   const { typed, setTyped, applied } = useAppliedSearch();
   const list = usePatients(applied);
   const result = list.data;
@@ -91,12 +93,14 @@ export function PatientsScreen() {
         endSpace={END_SPACE}
         listProps={LIST_TUNING}
       />
-      <FloatingActionButton
-        testID="patients-new"
-        label={t("patients.new")}
-        icon={<Icon name="account-plus-outline" size={26} color={colors.textOnPrimary} />}
-        onPress={() => router.push("/(tabs)/patients/new")}
-      />
+      {may("patients.write") ? (
+        <FloatingActionButton
+          testID="patients-new"
+          label={t("patients.new")}
+          icon={<Icon name="account-plus-outline" size={26} color={colors.textOnPrimary} />}
+          onPress={() => router.push("/(tabs)/patients/new")}
+        />
+      ) : null}
     </View>
   );
 }

@@ -47,10 +47,10 @@ afterEach(() => alerts.mockRestore());
 
 type Server = { list: unknown[]; post: (body: unknown) => Reply };
 
-function rxServer(server: Partial<Server> = {}) {
+function rxServer(server: Partial<Server> = {}, role = "doctor") {
   const state: Server = { list: [], post: () => answer(201, { prescription: {} }), ...server };
   serve({
-    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
+    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role }, sections: [] }),
     [`GET ${PATH}`]: () => answer(200, { prescriptions: state.list }),
     [`POST ${PATH}`]: (sent) => state.post(JSON.parse(String(sent.body))),
   });
@@ -153,6 +153,18 @@ describe("the list", () => {
 });
 
 describe("writing a prescription", () => {
+  it("is offered only to a role the server lets prescribe", async () => {
+    rxServer({ list: [RX] }, "owner");
+    await open();
+    expect(await screen.findByRole("button", { name: "New prescription" })).toBeOnTheScreen();
+    screen.unmount();
+    // The server refuses every prescription the assistant writes: nothing to press.
+    rxServer({ list: [RX] }, "assistant");
+    await open();
+    expect(await screen.findByTestId("prescription-r1")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "New prescription" })).toBeNull();
+  });
+
   it("numbers the drug lines and offers removal only with two or more", async () => {
     rxServer();
     await open();

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 import { errorKey } from "@/api/errors";
+import { useMay } from "@/api/permissions";
 import { usePrescriptions, type DrugLine, type Prescription } from "@/api/prescriptions";
 import { isolate, joinValues, standalone, toLocaleDigits, useI18n, type Locale } from "@/i18n";
 import {
@@ -44,6 +45,7 @@ export function PrescriptionsScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const prescriptions = usePrescriptions(id);
   const [composing, setComposing] = useState(false);
+  const may = useMay();
   const held = prescriptions.data?.prescriptions;
   const list = held ?? [];
 
@@ -80,24 +82,26 @@ export function PrescriptionsScreen() {
         )}
       </ScrollView>
       {/* Bottom right in every language: the sheet it opens is not mirrored either. */}
-      <Pressable
-        testID="rx-new"
-        accessibilityRole="button"
-        accessibilityLabel={t("rx.new")}
-        onPress={() => setComposing(true)}
-        style={({ pressed }) => [
-          styles.fab,
-          elevation("lg"),
-          {
-            backgroundColor: colors.primary,
-            bottom: 16 + insets.bottom,
-            opacity: pressed ? 0.85 : 1,
-          },
-        ]}
-      >
-        <Icon name="plus" size={28} color={colors.textOnPrimary} />
-      </Pressable>
-      {id ? (
+      {may("prescriptions.write") ? (
+        <Pressable
+          testID="rx-new"
+          accessibilityRole="button"
+          accessibilityLabel={t("rx.new")}
+          onPress={() => setComposing(true)}
+          style={({ pressed }) => [
+            styles.fab,
+            elevation("lg"),
+            {
+              backgroundColor: colors.primary,
+              bottom: 16 + insets.bottom,
+              opacity: pressed ? 0.85 : 1,
+            },
+          ]}
+        >
+          <Icon name="plus" size={28} color={colors.textOnPrimary} />
+        </Pressable>
+      ) : null}
+      {id && may("prescriptions.write") ? (
         <ComposeModal
           visible={composing}
           onClose={() => setComposing(false)}

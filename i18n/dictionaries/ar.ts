@@ -367,6 +367,7 @@ export const ar: Dictionary = {
   "rec.persisted": "كما هو محفوظ في المخطط.",
   "rec.photo": "صورة",
   "rec.photos": "الصور",
+  "rec.readOnly": "يمكن لدورك قراءة مخطط الأسنان دون تغييره. يمكنك إضافة الملاحظات والصور.",
   "rec.savedOk": "تم الحفظ في المخطط.",
   "rec.selectTooth": "اختر سنّاً",
   "rec.severity": "الشدة",

@@ -371,6 +371,7 @@ export const en = {
   "rec.persisted": "As saved in the chart.",
   "rec.photo": "Photo",
   "rec.photos": "Photos",
+  "rec.readOnly": "Your role can read the chart but not change it. Notes and photos can be added.",
   "rec.savedOk": "Saved to the chart.",
   "rec.selectTooth": "Select a tooth",
   "rec.severity": "Severity",
