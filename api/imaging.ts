@@ -121,8 +121,22 @@ export function useUploadImage(patientId: string) {
   // repeat by its key and its bytes.
   const press = usePressKey<string>();
   return useMutation({
-    mutationFn: async (picked: { uri: string; width: number; height: number; type: string }) => {
-      const request = { patientId, uri: picked.uri, type: picked.type };
+    mutationFn: async (picked: {
+      uri: string;
+      width: number;
+      height: number;
+      type: string;
+      fileName?: string | null;
+      fileSize?: number | null;
+    }) => {
+      // The same file picked again from the gallery comes with a new address: known by its name,
+      // size and dimensions it is the same press, so an upload whose answer was lost is not
+      // stored twice when the member picks it again instead of sending it from the sheet.
+      const picture =
+        picked.fileName && picked.fileSize
+          ? [picked.fileName, picked.fileSize, picked.width, picked.height]
+          : picked.uri;
+      const request = { patientId, picture, type: picked.type };
       const { key, extra: encodedUri } = press.take(request);
       let uri = encodedUri;
       if (uri === undefined) {

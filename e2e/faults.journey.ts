@@ -323,7 +323,10 @@ test("a session ended mid-journey lands on sign-in with the reason", async () =>
     });
     // A 401 inside the window in which the app still trusts its last check reads as "not
     // allowed"; the member's next try after it (Retry on the chart, or a save) ends the session.
-    const notLoaded = page.getByText(en["rec.chartNotLoaded"], { exact: false });
+    // A chart refused before it ever loaded offers its Retry in place of the arches.
+    const notLoaded = page
+      .getByText(en["rec.chartNotLoaded"], { exact: false })
+      .or(page.getByTestId("tooth-chart-card").getByRole("button", { name: en["common.retry"] }));
     for (let waited = 0; waited < 60_000 && !/\/login$/.test(page.url()); waited += 3000) {
       if ((await notLoaded.count()) > 0) {
         await notLoaded

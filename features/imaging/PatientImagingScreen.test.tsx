@@ -200,6 +200,29 @@ describe("PatientImagingScreen upload", () => {
     },
   );
 
+  it("the same file picked again from the gallery after a lost answer is the same press", async () => {
+    let lose = true;
+    const server = await open([], () => (lose ? "lost" : answer(201, {})));
+    const file = { ...picture(1200), fileName: "pano.png", fileSize: 480000 };
+    mediaFake.gallery = [file];
+    await press("imaging-gallery");
+    await press("study-type-panoramic");
+    await waitFor(() => expect(server.uploads).toHaveLength(1));
+    // The member closes the sheet and picks the file again: the gallery hands a new address.
+    fireEvent.press(screen.getByTestId("type-sheet-backdrop", { includeHiddenElements: true }));
+    await settle();
+    lose = false;
+    mediaFake.gallery = [{ ...file, uri: "file:///cache/pano-again.png" }];
+    await press("imaging-gallery");
+    await press("study-type-panoramic");
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Image uploaded", undefined));
+    const keys = server.uploads.map((sent) => sent.headers["Idempotency-Key"]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    // The bytes the server judges the repeat by are those encoded the first time.
+    expect(mediaFake.resized).toHaveLength(1);
+  });
+
   it("closing the sheet uploads nothing", async () => {
     const server = await open([]);
     mediaFake.gallery = [picture(1200)];
