@@ -57,8 +57,12 @@ export function may(role: unknown, action: Action): boolean {
   return isRole(role) && ROLE_ACTIONS[role].includes(action);
 }
 
-/** `may` for the signed-in member; nothing is allowed until their profile is known. */
-export function useMay(): (action: Action) => boolean {
+/**
+ * `may` for the signed-in member, and whether their role is known yet: nothing is allowed until
+ * their profile is.
+ */
+export function useMay(): { may: (action: Action) => boolean; known: boolean } {
   const role = useMe().me?.user.role;
-  return useCallback((action: Action) => may(role, action), [role]);
+  const allowed = useCallback((action: Action) => may(role, action), [role]);
+  return { may: allowed, known: role !== undefined };
 }

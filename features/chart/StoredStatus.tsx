@@ -5,7 +5,14 @@ import { joinValues, toLocaleDigits, useI18n } from "@/i18n";
 import { persistedState, type ChartRow } from "@/teeth";
 import { spacing, Text } from "@/ui";
 
-export function StoredStatus({ tooth, row }: { tooth: number; row: ChartRow | undefined }) {
+export type StoredStatusProps = {
+  tooth: number;
+  row: ChartRow | undefined;
+  /** The member's role is known and may not chart; until it is known nothing is said of it. */
+  readOnly: boolean;
+};
+
+export function StoredStatus({ tooth, row, readOnly }: StoredStatusProps) {
   const { t, tDynamic, locale, isRtl } = useI18n();
   const stored = persistedState(tooth, row);
   const surfaces = stored.surfaces ?? [];
@@ -29,9 +36,11 @@ export function StoredStatus({ tooth, row }: { tooth: number; row: ChartRow | un
           {`${label}: ${value}`}
         </Text>
       ))}
-      <Text preset="caption" tone="textMuted">
-        {t("rec.readOnly")}
-      </Text>
+      {readOnly ? (
+        <Text preset="caption" tone="textMuted">
+          {t("rec.readOnly")}
+        </Text>
+      ) : null}
     </View>
   );
 }

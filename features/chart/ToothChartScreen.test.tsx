@@ -212,6 +212,11 @@ describe("ToothChartScreen for a role that may not chart", () => {
     expect(stored.getByText("Severity: 2")).toBeTruthy();
     expect(stored.getByText(/^Surfaces: .*M.* · .*O/)).toBeTruthy();
     expect(stored.getByText("Stage: Existing")).toBeTruthy();
+    expect(
+      stored.getByText(
+        "Your role can read the chart but not change it. Notes and photos can be added.",
+      ),
+    ).toBeTruthy();
     expect(screen.queryByTestId("condition-rct")).toBeNull();
     expect(screen.queryByTestId("stage-planned")).toBeNull();
     expect(screen.queryByTestId("save-button")).toBeNull();

@@ -43,7 +43,7 @@ export function ToothChartScreen() {
   const queryClient = useQueryClient();
   const keys = useToothKeys();
   const chart = useToothChart(patientId);
-  const may = useMay();
+  const { may, known: roleKnown } = useMay();
   // Ready only while the last load succeeded: a draft is never saved over a chart not shown.
   const chartReady = chart.isSuccess;
   const state = useChartState(patientId, chartReady);
@@ -115,7 +115,7 @@ export function ToothChartScreen() {
             onChange={state.setTab}
           />
           {state.tab === "status" && !may("chart.write") ? (
-            <StoredStatus tooth={selected} row={rows.get(selected)} />
+            <StoredStatus tooth={selected} row={rows.get(selected)} readOnly={roleKnown} />
           ) : state.tab === "status" ? (
             <StatusTab
               key={`${patientId}:${selected}`}

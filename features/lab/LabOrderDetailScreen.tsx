@@ -67,7 +67,7 @@ function PatientCard({ order }: { order: LabOrder }) {
   const { colors } = useColors();
   const dir = useDirection();
   const router = useRouter();
-  const opens = useMay()("patients.read");
+  const opens = useMay().may("patients.read");
   const label = `${t("nav.patients")}: ${order.patientName}`;
   const content = (
     <>

@@ -46,7 +46,7 @@ export function PatientsScreen() {
   const { t, locale } = useI18n();
   const { colors } = useColors();
   const router = useRouter();
-  const may = useMay();
+  const { may } = useMay();
   const { typed, setTyped, applied } = useAppliedSearch();
   const list = usePatients(applied);
   const result = list.data;

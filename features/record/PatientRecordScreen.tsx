@@ -58,7 +58,7 @@ export function PatientRecordScreen() {
   const router = useRouter();
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const { me } = useMe();
-  const may = useMay();
+  const { may } = useMay();
   const [chosen, setChosen] = useState<RecordTab>("overview");
   const [booking, setBooking] = useState(false);
   const tabs = recordTabsFor(sectionPathsOf(me?.sections));

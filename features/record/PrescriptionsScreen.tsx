@@ -45,7 +45,7 @@ export function PrescriptionsScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const prescriptions = usePrescriptions(id);
   const [composing, setComposing] = useState(false);
-  const may = useMay();
+  const { may } = useMay();
   const held = prescriptions.data?.prescriptions;
   const list = held ?? [];
 

@@ -119,7 +119,7 @@ export function ClinicalTab({ patientId, fullName }: { patientId: string; fullNa
   const icon = (name: Parameters<typeof Icon>[0]["name"]) => (
     <Icon name={name} size={20} color={colors.primary} />
   );
-  const may = useMay();
+  const { may } = useMay();
   const open = (screen: "tooth-chart" | "treatments" | "prescriptions" | "imaging") =>
     router.push({ pathname: `/(tabs)/patients/[id]/${screen}`, params: { id: patientId } });
   return (
