@@ -120,14 +120,27 @@ describe("quickActionsFor", () => {
       ["newPatient", "newAppointment", "patients", "billing"],
     ],
     ["an accountant", "accountant", EVERYTHING, ["billing", "patients"]],
-    ...["receptionist", "assistant", "lab_owner", "lab_manager", "lab_technician"].map(
+    [
+      "a receptionist with everything",
+      "receptionist",
+      EVERYTHING,
+      ["newPatient", "newAppointment", "patients", "billing"],
+    ],
+    // The register is read only for these roles, whatever their sections: no new patient.
+    ...["assistant", "lab_owner", "lab_manager", "lab_technician"].map(
       (role): [string, string, string[], QuickActionKey[]] => [
         `${role} with everything`,
         role,
         EVERYTHING,
-        ["newPatient", "newAppointment", "patients", "billing"],
+        ["newAppointment", "patients", "billing"],
       ],
     ),
+    [
+      "an assistant with the assistant's sections",
+      "assistant",
+      ["/patients", "/appointments", "/calendar", "/lab-orders"],
+      ["newAppointment", "patients"],
+    ],
     [
       "a lab technician with /appointments only",
       "lab_technician",

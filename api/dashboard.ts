@@ -3,6 +3,7 @@
 // the role may see; the app only picks which figures to lay out and in which order.
 import { queryOptions, useQuery } from "@tanstack/react-query";
 import { useMember } from "./member";
+import { may } from "./permissions";
 import { isLabRole } from "./roles";
 import { api } from "./client";
 
@@ -102,7 +103,11 @@ const DEFAULT_ACTIONS: readonly Candidate[] = [
 
 const MAX_QUICK_ACTIONS = 4;
 
-/** Only actions whose section the member may open; none until the profile is known. */
+/**
+ * Only actions whose section the member may open, and a new patient only for a role the server
+ * lets write the register (the assistant's sections hold the patients, read only); none until
+ * the profile is known.
+ */
 export function quickActionsFor(
   role: string | null | undefined,
   sectionPaths?: readonly string[] | null,
@@ -115,7 +120,10 @@ export function quickActionsFor(
         : DEFAULT_ACTIONS;
   const paths = sectionPaths ?? [];
   return candidates
-    .filter(([, path]) => paths.includes(path))
+    .filter(
+      ([key, path]) =>
+        paths.includes(path) && (key !== "newPatient" || may(role, "patients.write")),
+    )
     .map(([key]) => key)
     .slice(0, MAX_QUICK_ACTIONS);
 }

@@ -1,6 +1,6 @@
 import { ApiError } from "./client";
 import { networkFake } from "@/test/fakes";
-import { errorKey, errorKeyOnline, errorText } from "./errors";
+import { createErrorKey, createErrorText, errorKey, errorKeyOnline, errorText } from "./errors";
 
 // Answers with the key itself, marked, so a test sees whether the text went through `t`.
 const t = (key: string) => `t:${key}`;
@@ -37,6 +37,7 @@ describe("errorKey", () => {
     ["404", new ApiError(404, "x"), "error.notFound"],
     ["410", new ApiError(410, "x"), "auth.codeExpired"],
     ["429 without a code", new ApiError(429, "x"), "auth.tooManyAttempts"],
+    ["413 over the size limit", new ApiError(413, "x", "PAYLOAD_TOO_LARGE"), "error.tooLarge"],
     ["500", new ApiError(500, "HTTP 500"), "common.error"],
     ["an unknown code on 404", new ApiError(404, "x", "SOMETHING_ELSE"), "error.notFound"],
     ["a code named like an object key", new ApiError(500, "x", "toString"), "common.error"],
@@ -94,5 +95,26 @@ describe("errorKeyOnline", () => {
       "auth.codeWrong",
     );
     expect(networkFake.checks).toBe(0);
+  });
+});
+
+describe("createErrorKey and createErrorText", () => {
+  // A create carries its press's key, so a call whose answer never came can be sent again.
+  it.each([
+    ["a call that reached nothing or lost its answer", new ApiError(0, "x", "NETWORK")],
+    ["a call the server did not answer in time", new ApiError(0, "x", "TIMEOUT")],
+  ])("%s says the answer was lost", (_, error) => {
+    expect(createErrorKey(error)).toBe("error.answerLost");
+    expect(createErrorText(error, t)).toBe("t:error.answerLost");
+  });
+
+  it.each([
+    ["a refusal with the server's words", new ApiError(422, "Only spaces", "VALIDATION_FAILED")],
+    ["a body over the size limit", new ApiError(413, "x", "PAYLOAD_TOO_LARGE")],
+    ["a refused right", new ApiError(403, "x", "FORBIDDEN")],
+    ["a bad path, which never left the phone", new ApiError(0, "Bad request path", "BAD_PATH")],
+  ])("%s reads as errorKey and errorText give it", (_, error) => {
+    expect(createErrorKey(error)).toBe(errorKey(error));
+    expect(createErrorText(error, t)).toBe(errorText(error, t));
   });
 });

@@ -23,6 +23,8 @@ const BY_STATUS: Readonly<Record<number, MessageKey>> = {
   403: "error.forbidden",
   404: "error.notFound",
   410: "auth.codeExpired",
+  // The server refuses a body over its size limit before it reads a field of it.
+  413: "error.tooLarge",
   429: "auth.tooManyAttempts",
 };
 
@@ -63,4 +65,29 @@ export function errorText(error: unknown, t: Translate): string {
     return error.message;
   }
   return t(errorKey(error));
+}
+
+/**
+ * A call that went without an answer coming back: it may have reached the server and been
+ * stored there, so "no connection" alone would not be true.
+ */
+export function isLostAnswer(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status === 0 &&
+    (error.code === "NETWORK" || error.code === "TIMEOUT")
+  );
+}
+
+/**
+ * The message key for a failed create that carried its press's key (see PressKey): when no
+ * answer came back the member learns that sending again cannot store it twice.
+ */
+export function createErrorKey(error: unknown): MessageKey {
+  return isLostAnswer(error) ? "error.answerLost" : errorKey(error);
+}
+
+/** As `createErrorKey`, with the server's own reason for a refusal let through (`errorText`). */
+export function createErrorText(error: unknown, t: Translate): string {
+  return isLostAnswer(error) ? t("error.answerLost") : errorText(error, t);
 }

@@ -126,16 +126,40 @@ export function useUploadImage(patientId: string) {
   const press = usePressKey<string>();
   // The re-encoded copies made since the picture was picked; kept for retries until it is done.
   const made = useRef<string[]>([]);
+  // After a send that failed (its answer may have been lost), the press and its copy outlive a
+  // dropped picture: the same file picked again is then the same upload, stored once. Leaving
+  // the screen drops them too.
+  const failed = useRef(false);
   const discardPicture = useCallback(
-    (picked: { uri: string }) => {
+    (picked: { uri: string } | null, leaving = false) => {
+      const pickedUri = picked ? [picked.uri] : [];
+      if (failed.current && !leaving) {
+        void mediaPicker.discard(pickedUri);
+        return;
+      }
+      failed.current = false;
       press.done();
-      void mediaPicker.discard([picked.uri, ...made.current.splice(0)]);
+      void mediaPicker.discard([...pickedUri, ...made.current.splice(0)]);
     },
     [press],
   );
   const mutation = useMutation({
-    mutationFn: async (picked: { uri: string; width: number; height: number; type: string }) => {
-      const request = { patientId, uri: picked.uri, type: picked.type };
+    mutationFn: async (picked: {
+      uri: string;
+      width: number;
+      height: number;
+      type: string;
+      fileName?: string | null;
+      fileSize?: number | null;
+    }) => {
+      // The same file picked again from the gallery comes with a new address: known by its name,
+      // size and dimensions it is the same press, so an upload whose answer was lost is not
+      // stored twice when the member picks it again instead of sending it from the sheet.
+      const picture =
+        picked.fileName && picked.fileSize
+          ? [picked.fileName, picked.fileSize, picked.width, picked.height]
+          : picked.uri;
+      const request = { patientId, picture, type: picked.type };
       const { key, extra: encodedUri } = press.take(request);
       let uri = encodedUri;
       if (uri === undefined) {
@@ -147,7 +171,11 @@ export function useUploadImage(patientId: string) {
       }
       await uploadImage(patientId, uri, picked.type, undefined, key);
     },
+    onError: () => {
+      failed.current = true;
+    },
     onSuccess: (_, picked) => {
+      failed.current = false;
       discardPicture(picked);
       void queryClient.invalidateQueries({ queryKey: keys.studies(patientId) });
     },

@@ -311,7 +311,9 @@ describe("photoErrorKey", () => {
     ["FILE_REQUIRED", 422, "photo.pickFailed"],
     ["UPLOAD_ID_IN_USE", 409, "photo.pickFailed"],
     ["PATIENT_NOT_FOUND", 404, "error.notFound"],
-    ["TIMEOUT", 0, "error.timeout"],
+    // The upload id makes sending again the same photo: the member is told so.
+    ["TIMEOUT", 0, "error.answerLost"],
+    ["NETWORK", 0, "error.answerLost"],
     [undefined, 403, "error.forbidden"],
   ])("%s (%s) → %s", (code, status, key) => {
     expect(photoErrorKey(new ApiError(status, "refused", code))).toBe(key);

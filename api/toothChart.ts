@@ -6,7 +6,7 @@ import type { MessageKey } from "@/i18n/dictionaries";
 import { mediaPicker } from "@/platform/media";
 import { applySaved, type ChartRow, type Draft, type SaveInput } from "@/teeth";
 import { api, API_BASE_URL, ApiError } from "./client";
-import { errorKey } from "./errors";
+import { createErrorKey } from "./errors";
 import { useMember } from "./member";
 import { usePressKey } from "./pressKey";
 
@@ -242,7 +242,8 @@ export function photoErrorKey(error: unknown): MessageKey {
   if (code !== undefined && Object.prototype.hasOwnProperty.call(PHOTO_CODES, code)) {
     return PHOTO_CODES[code];
   }
-  return errorKey(error);
+  // The upload id makes a repeat of a lost upload the same photo, as a create's key does.
+  return createErrorKey(error);
 }
 
 // Query keys begin with the area's name and the member, then the patient and the tooth, so a

@@ -337,3 +337,46 @@ test("a photo from a JPEG is stored once, also when its answer was lost and it w
     await close();
   }
 });
+
+test("a chart that cannot be read draws no tooth, says why and loads on Retry; a wrong id too", async () => {
+  const server = await serverSession();
+  const patient = (await server.patients())[7].id;
+  await server.setTooth(patient, 16, "rct");
+  const opened = await openPage("/");
+  const { page } = opened;
+  try {
+    await signInAs(page, demoEmail(ROLE));
+    await keepChoices(page, "en", "light");
+    // The server refuses every read of this chart until the member presses Retry.
+    let refuse = true;
+    await page.route(new RegExp(`/api/mobile/tooth-chart/${patient}$`), (route) =>
+      refuse ? route.fulfill({ status: 503, json: { message: "down" } }) : route.fallback(),
+    );
+    await page.goto(new URL(`/patients/${patient}/tooth-chart`, page.url()).toString());
+    const card = page.getByTestId("tooth-chart-card");
+    await card.getByText("An error occurred").waitFor({ timeout: 30000 });
+    assert.ok(
+      await page
+        .getByTestId("tooth-chart-screen")
+        .getByText("Tooth Chart", { exact: true })
+        .isVisible(),
+    );
+    assert.equal(await page.locator('[data-testid^="tooth-cell-"]').count(), 0);
+    assert.equal(await page.getByText("Select a tooth").count(), 0);
+    assert.equal(await page.getByText("As saved in the chart.").count(), 0);
+    await checkAccessibility(page, "chart that failed to load");
+    await screenshot(page, "chart-en-light-failed");
+
+    refuse = false;
+    await card.getByRole("button", { name: "Retry" }).click();
+    await page.getByTestId("tooth-cell-16").waitFor({ timeout: 30000 });
+    assert.equal(await cellLabel(page, 16), "Tooth 16, Root canal");
+
+    // A patient id that names nobody is not a healthy mouth either.
+    await page.goto(new URL("/patients/no-such-patient/tooth-chart", page.url()).toString());
+    await card.getByText("Not found.").waitFor({ timeout: 30000 });
+    assert.equal(await page.locator('[data-testid^="tooth-cell-"]').count(), 0);
+  } finally {
+    await opened.close();
+  }
+});

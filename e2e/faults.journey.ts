@@ -157,7 +157,7 @@ test("a tooth draft and a note survive dropped connections and a lost answer, st
     await page.getByPlaceholder("Add note").fill(note);
     await sessionFaults(token, { dropAnswers: true });
     await page.getByTestId("note-send").click();
-    await waitForAlert(alerts, UNREACHABLE);
+    await waitForAlert(alerts, en["error.answerLost"]);
     await sessionFaults(token, null);
     assert.equal(await page.getByPlaceholder("Add note").inputValue(), note);
     await page.getByTestId("note-send").click();
@@ -212,7 +212,7 @@ test("an imaging upload whose answer was lost is offered again and stored once, 
 
     await sessionFaults(token, { latencyMs: 2000, dropAnswers: true });
     await page.getByTestId("study-type-bitewing").click();
-    await waitForAlert(alerts, UNREACHABLE);
+    await waitForAlert(alerts, en["error.answerLost"]);
     // The server has it; the phone never heard, and the sheet offers the same picture again.
     assert.equal(await studies(), before + 1);
     await page.getByText(en["imaging.selectType"]).waitFor({ timeout: 30000 });
@@ -323,7 +323,10 @@ test("a session ended mid-journey lands on sign-in with the reason", async () =>
     });
     // A 401 inside the window in which the app still trusts its last check reads as "not
     // allowed"; the member's next try after it (Retry on the chart, or a save) ends the session.
-    const notLoaded = page.getByText(en["rec.chartNotLoaded"], { exact: false });
+    // A chart refused before it ever loaded offers its Retry in place of the arches.
+    const notLoaded = page
+      .getByText(en["rec.chartNotLoaded"], { exact: false })
+      .or(page.getByTestId("tooth-chart-card").getByRole("button", { name: en["common.retry"] }));
     for (let waited = 0; waited < 60_000 && !/\/login$/.test(page.url()); waited += 3000) {
       if ((await notLoaded.count()) > 0) {
         await notLoaded

@@ -1,5 +1,6 @@
 // Lab orders against the demo clinic server: a member of the laboratory opens an order from the
-// list and, from the order, the patient; photographed in Persian and English, light and dark.
+// list, which names its patient without offering the record the server keeps from the
+// laboratory; photographed in Persian and English, light and dark.
 import assert from "node:assert/strict";
 import { before, test } from "node:test";
 import { DICTIONARIES } from "../i18n/dictionaries";
@@ -42,7 +43,7 @@ const CASES: { role: string; locale: Locale; scheme: "light" | "dark" }[] = [
 ];
 
 for (const { role, locale, scheme } of CASES) {
-  test(`${role} opens an order and its patient (${locale} ${scheme})`, async () => {
+  test(`${role} opens an order that names its patient (${locale} ${scheme})`, async () => {
     const orders = await serverOrders(role);
     assert.ok(orders.length > 1, "the seed has lab orders");
     const { page, close } = await openPage("/");
@@ -74,10 +75,12 @@ for (const { role, locale, scheme } of CASES) {
       await screenshot(page, `lab-${locale}-${scheme}-detail`);
       await checkAccessibility(page, `lab order (${locale} ${scheme})`);
 
-      await page
-        .getByRole("button", { name: `${t["nav.patients"]}: ${order.patientName}` })
-        .click();
-      await page.waitForURL(new RegExp(`/patients/${order.patientId}$`), { timeout: 30000 });
+      const patient = page.getByTestId("lab-order-patient");
+      assert.equal(
+        await patient.getAttribute("aria-label"),
+        `${t["nav.patients"]}: ${order.patientName}`,
+      );
+      assert.equal(await patient.getAttribute("role"), null, "the card is not a button");
     } finally {
       await close();
     }

@@ -129,11 +129,16 @@ for (const { role, locale, scheme } of [
       await cards(page).first().waitFor();
       const first = await cards(page).first().getAttribute("aria-label");
       assert.ok(first?.startsWith(`${patients[0].fullName}.`), "the server's order");
-      // The floating button sits at the reading end's opposite corner.
-      const fab = await page.getByTestId("patients-new").boundingBox();
-      assert.ok(fab);
-      if (locale === "en") assert.ok(fab.x > 200, "the new button sits on the right");
-      else assert.ok(fab.x < 100, "the new button sits on the left");
+      if (role === "assistant") {
+        // The assistant reads the register and never writes it: nothing to press.
+        assert.equal(await page.getByTestId("patients-new").count(), 0);
+      } else {
+        // The floating button sits at the reading end's opposite corner.
+        const fab = await page.getByTestId("patients-new").boundingBox();
+        assert.ok(fab);
+        if (locale === "en") assert.ok(fab.x > 200, "the new button sits on the right");
+        else assert.ok(fab.x < 100, "the new button sits on the left");
+      }
       await screenshot(page, `patients-${locale}-${scheme}`);
       await checkAccessibility(page, `patients (${locale} ${scheme})`);
     } finally {

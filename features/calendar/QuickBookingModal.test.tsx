@@ -284,9 +284,18 @@ describe("booking", () => {
       ["An error occurred", "You do not have access to this section."],
     ],
     [
-      "no connection",
+      "a lost answer",
       () => Promise.reject(new TypeError("down")),
-      ["An error occurred", "No internet connection."],
+      [
+        "An error occurred",
+        "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
+      ],
+    ],
+    [
+      "a refusal with the server's reason",
+      () =>
+        answer(422, { message: "The reason holds a hidden control", code: "VALIDATION_FAILED" }),
+      ["An error occurred", "The reason holds a hidden control"],
     ],
   ])("shows %s in an alert and keeps the choices", async (_name, create, message) => {
     clinic({ create });

@@ -9,7 +9,7 @@ import {
   type Doctor,
 } from "@/api/appointments";
 import { ApiError } from "@/api/client";
-import { errorKey } from "@/api/errors";
+import { createErrorText } from "@/api/errors";
 import { usePatientSearch } from "@/api/patients";
 import { useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alert";
@@ -202,7 +202,7 @@ export function useBookingForm({
         // The list the free times read must know of the visit the server just met.
         void refreshAppointments();
       } else {
-        showAlert(t("common.error"), t(errorKey(error)));
+        showAlert(t("common.error"), createErrorText(error, t));
       }
     }
   };

@@ -18,7 +18,7 @@ import {
   type ChartRow,
   type Draft,
 } from "@/teeth";
-import { font, radius, spacing, Text, useColors, useDirection } from "@/ui";
+import { ErrorState, font, radius, spacing, Text, useColors, useDirection } from "@/ui";
 import { Dot } from "./Chip";
 import { conditionColor } from "./looks";
 
@@ -116,6 +116,8 @@ type ArchesProps = {
   draft: Draft | null;
   windowWidth: number;
   loading: boolean;
+  /** Why no chart is held, with a way to read it again; the arches are then not drawn. */
+  failure: { message: string; onRetry: () => void } | null;
   onSelect: (tooth: number) => void;
 };
 
@@ -126,6 +128,7 @@ export function ChartCard({
   draft,
   windowWidth,
   loading,
+  failure,
   onSelect,
 }: ArchesProps) {
   const { t } = useI18n();
@@ -154,6 +157,13 @@ export function ChartCard({
     >
       {loading ? (
         <ActivityIndicator testID="chart-loading" color={colors.primary} style={styles.spinner} />
+      ) : failure ? (
+        // Teeth drawn from no rows would read as a healthy mouth the chart may not hold.
+        <ErrorState
+          message={failure.message}
+          onRetry={failure.onRetry}
+          retryLabel={t("common.retry")}
+        />
       ) : (
         <>
           <Label>{t("rec.upper")}</Label>

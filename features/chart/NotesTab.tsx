@@ -1,7 +1,7 @@
 // The Notes tab: write a note on the tooth, and read the notes written before.
 import { useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
-import { errorKey } from "@/api/errors";
+import { createErrorText, errorKey } from "@/api/errors";
 import { useAddToothNote, useToothNotes } from "@/api/toothChart";
 import { useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alert";
@@ -26,7 +26,7 @@ export function NotesTab({ patientId, tooth }: { patientId: string; tooth: numbe
       setText("");
     } catch (error) {
       // The text stays in the field, so nothing typed is lost.
-      showAlert(t("common.error"), t(errorKey(error)));
+      showAlert(t("common.error"), createErrorText(error, t));
     }
   };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { Alert, StyleSheet } from "react-native";
+import { Alert, RefreshControl, StyleSheet } from "react-native";
 import { answer, screenCaptureFake } from "@/test/fakes";
 import { deferred, renderSignedIn, serve, settle, type Reply } from "@/test/renderSignedIn";
 import { makeTranslate, makeTranslateDynamic, type Locale } from "@/i18n";
@@ -22,13 +22,14 @@ type Options = {
   /** Answers the chart GET instead of the stored rows, once per entry, then the rows. */
   chartReplies?: (() => Reply)[];
   saveReply?: (body: unknown) => Reply;
+  role?: string;
 };
 
 /** A chart server that stores what is saved, as the clinic's does. */
-function chartServer({ rows = [], chartReplies = [], saveReply }: Options = {}) {
+function chartServer({ rows = [], chartReplies = [], saveReply, role = "doctor" }: Options = {}) {
   const state = { rows: [...rows], saves: [] as unknown[], notes: [] as unknown[] };
   serve({
-    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role: "doctor" }, sections: [] }),
+    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role }, sections: [] }),
     [CHART]: () => chartReplies.shift()?.() ?? answer(200, { teeth: state.rows }),
     [SAVE]: (sent) => {
       const body = JSON.parse(String(sent.body));
@@ -131,40 +132,66 @@ describe("ToothChartScreen selection and draft", () => {
   });
 
   it.each([
-    ["a clean edit", [CARIES_16], [], false, true],
-    ["a dirty edit", [CARIES_16], ["stage-planned"], true, true],
+    ["a clean edit", [CARIES_16], [], false],
+    ["a dirty edit", [CARIES_16], ["stage-planned"], true],
     // A stored letter this tooth does not offer: the edit is dirty, but the draft has a problem.
     [
       "a dirty edit with a letter the tooth lacks",
       [{ ...CARIES_16, surfaces: ["I"] }],
       ["stage-planned"],
       false,
-      true,
     ],
-    ["a dirty edit on a chart that failed to load", [], ["condition-rct"], false, false],
-  ])("Save with %s", async (_, rows, presses, enabled, ready) => {
-    await openChart({
-      rows,
-      chartReplies: ready ? [] : [() => answer(500, {}), () => answer(500, {})],
-    });
+  ])("Save with %s", async (_, rows, presses, enabled) => {
+    await openChart({ rows });
     await press("tooth-cell-16");
     for (const id of presses) await press(id);
     expect(disabled(saveButton())).toBe(!enabled);
-    expect(screen.queryByTestId("chart-not-loaded") !== null).toBe(!ready);
+    expect(screen.queryByTestId("chart-not-loaded")).toBeNull();
   });
 
-  it("a chart that failed to load is read again from its Retry line, and the kept draft saves", async () => {
+  it.each<[string, () => Reply, string]>([
+    ["a server failure", () => answer(500, {}), "An error occurred"],
+    ["a patient id the server does not know", () => answer(404, {}), "Not found."],
+    [
+      "a refusal",
+      () => answer(403, { code: "FORBIDDEN" }),
+      "You do not have access to this section.",
+    ],
+  ])(
+    "a chart that failed to load after %s draws no tooth and offers Retry",
+    async (_, fail, message) => {
+      chartServer({ rows: [CARIES_16], chartReplies: [fail] });
+      await renderSignedIn(<ToothChartScreen />);
+      await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+      // Nothing is drawn or announced that the chart may not hold; the header stays.
+      expect(screen.getByText("Tooth Chart")).toBeTruthy();
+      expect(screen.queryByTestId("tooth-cell-16")).toBeNull();
+      expect(screen.queryByText("Healthy")).toBeNull();
+      expect(screen.queryByText("Select a tooth")).toBeNull();
+      expect(screen.queryByTestId("tooth-panel")).toBeNull();
+
+      fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(cell(16).props.accessibilityLabel).toBe("Tooth 16, Caries"));
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  it("a refetch that fails keeps the chart shown, holds Save, and its Retry line lets the draft save", async () => {
     const server = await openChart({
-      chartReplies: [() => answer(500, {}), () => answer(500, {})],
+      rows: [CARIES_16],
+      chartReplies: [() => answer(200, { teeth: [CARIES_16] }), () => answer(500, {})],
     });
     await press("tooth-cell-16");
     await press("condition-rct");
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(cell(16).props.accessibilityLabel).toBe("Tooth 16, Root canal, unsaved");
+    expect(cell(17).props.accessibilityLabel).toBe("Tooth 17, Healthy");
+    expect(screen.getByTestId("chart-not-loaded")).toBeTruthy();
     expect(disabled(saveButton())).toBe(true);
-    // Two failed reads (the load and its refetch); the Retry line reads it again until it loads.
-    for (let tries = 0; tries < 4 && screen.queryByTestId("retry-line"); tries += 1) {
-      await press("retry-line");
-      await settle();
-    }
+
+    await press("retry-line");
+    await settle();
     expect(screen.queryByTestId("chart-not-loaded")).toBeNull();
     await press("save-button");
     await waitFor(() =>
@@ -172,6 +199,31 @@ describe("ToothChartScreen selection and draft", () => {
         expect.objectContaining({ toothNumber: 16, conditionType: "rct" }),
       ]),
     );
+  });
+});
+
+describe("ToothChartScreen for a role that may not chart", () => {
+  it("an assistant sees the tooth as stored, with no choices and no Save, and may add a note", async () => {
+    await openChart({ rows: [{ ...CARIES_16, surfaces: ["M", "O"] }], role: "assistant" });
+    await press("tooth-cell-16");
+    const stored = within(screen.getByTestId("stored-status"));
+    expect(stored.getByText("As saved in the chart.")).toBeTruthy();
+    expect(stored.getByText("Condition: Caries")).toBeTruthy();
+    expect(stored.getByText("Severity: 2")).toBeTruthy();
+    expect(stored.getByText(/^Surfaces: .*M.* · .*O/)).toBeTruthy();
+    expect(stored.getByText("Stage: Existing")).toBeTruthy();
+    expect(
+      stored.getByText(
+        "Your role can read the chart but not change it. Notes and photos can be added.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId("condition-rct")).toBeNull();
+    expect(screen.queryByTestId("stage-planned")).toBeNull();
+    expect(screen.queryByTestId("save-button")).toBeNull();
+
+    fireEvent.press(screen.getByRole("tab", { name: "Notes" }));
+    await settle();
+    expect(screen.getByTestId("note-input")).toBeTruthy();
   });
 });
 
@@ -280,24 +332,44 @@ describe("ToothChartScreen notes", () => {
     expect(screen.getByTestId("note-input").props.value).toBe("");
   });
 
-  it("keeps the text and says why when the note is refused", async () => {
+  it.each<[string, () => Reply, string]>([
+    ["a refused right", () => answer(403, {}), "You do not have access to this section."],
+    // The server's reason is in the member's language and reaches them as written.
+    [
+      "a note of invisible characters only",
+      () =>
+        answer(422, {
+          message: "The note holds no visible text.",
+          code: "VALIDATION_FAILED",
+          field: "body",
+        }),
+      "The note holds no visible text.",
+    ],
+    [
+      "a note over the size limit",
+      () => answer(413, { message: "The request body is too large", code: "PAYLOAD_TOO_LARGE" }),
+      "This is too large to send. Make it shorter and try again.",
+    ],
+    [
+      "a note whose answer was lost",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
+    ],
+  ])("keeps the text and says why after %s", async (_, reply, message) => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
     await openChart();
     serve({
       "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
       [CHART]: () => answer(200, { teeth: [] }),
       "GET /api/mobile/tooth-notes/p-1": () => answer(200, { notes: [] }),
-      "POST /api/mobile/tooth-notes/p-1": () => answer(403, {}),
+      "POST /api/mobile/tooth-notes/p-1": reply,
     });
     await press("tooth-cell-16");
     fireEvent.press(screen.getByRole("tab", { name: "Notes" }));
     await settle();
     fireEvent.changeText(screen.getByTestId("note-input"), "Check next visit");
     await press("note-send");
-    expect(alert).toHaveBeenCalledWith(
-      "An error occurred",
-      "You do not have access to this section.",
-    );
+    expect(alert).toHaveBeenCalledWith("An error occurred", message);
     expect(screen.getByTestId("note-input").props.value).toBe("Check next visit");
     alert.mockRestore();
   });

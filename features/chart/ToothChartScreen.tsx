@@ -4,6 +4,8 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { errorKey } from "@/api/errors";
+import { useMay } from "@/api/permissions";
 import { useToothChart, useToothKeys } from "@/api/toothChart";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import type { ChartRow, Draft } from "@/teeth";
@@ -12,6 +14,7 @@ import { ChartCard } from "./Arches";
 import { NotesTab } from "./NotesTab";
 import { PhotosTab } from "./PhotosTab";
 import { StatusTab } from "./StatusTab";
+import { StoredStatus } from "./StoredStatus";
 import { TimelineTab } from "./TimelineTab";
 import { useChartState, type ChartTab } from "./useChartState";
 
@@ -40,11 +43,14 @@ export function ToothChartScreen() {
   const queryClient = useQueryClient();
   const keys = useToothKeys();
   const chart = useToothChart(patientId);
+  const { may, known: roleKnown } = useMay();
   // Ready only while the last load succeeded: a draft is never saved over a chart not shown.
   const chartReady = chart.isSuccess;
   const state = useChartState(patientId, chartReady);
   const { selected, draft } = state;
   const rows = useMemo(() => rowsByTooth(chart.data?.teeth), [chart.data]);
+  // A failed refetch keeps the chart it had; only a chart never loaded is left undrawn.
+  const failed = chart.isError && chart.data === undefined;
   const [pulling, setPulling] = useState(false);
 
   // Pulling reads the chart and the selected tooth's lists again; an upload the server took
@@ -89,9 +95,12 @@ export function ToothChartScreen() {
         draft={draft}
         windowWidth={width}
         loading={chart.isLoading}
+        failure={
+          failed ? { message: t(errorKey(chart.error)), onRetry: () => void chart.refetch() } : null
+        }
         onSelect={state.select}
       />
-      {selected === null ? (
+      {failed ? null : selected === null ? (
         <Text testID="select-tooth-hint" preset="body" tone="textMuted" align="center">
           {t("rec.selectTooth")}
         </Text>
@@ -105,7 +114,9 @@ export function ToothChartScreen() {
             value={state.tab}
             onChange={state.setTab}
           />
-          {state.tab === "status" ? (
+          {state.tab === "status" && !may("chart.write") ? (
+            <StoredStatus tooth={selected} row={rows.get(selected)} readOnly={roleKnown} />
+          ) : state.tab === "status" ? (
             <StatusTab
               key={`${patientId}:${selected}`}
               tooth={selected}

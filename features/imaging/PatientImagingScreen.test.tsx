@@ -16,11 +16,10 @@ jest.mock("expo-router", () => ({
 withPhoneForms();
 
 type Study = Record<string, unknown>;
+/** The upload's answer, or "lost": the server stores it and the answer never arrives. */
+type Upload = () => ReturnType<typeof answer> | "lost";
 
-function imagingServer(
-  studies: Study[],
-  upload: () => ReturnType<typeof answer> = () => answer(201, {}),
-) {
+function imagingServer(studies: Study[], upload: Upload = () => answer(201, {})) {
   const state = { studies: [...studies], uploads: [] as SentRequest[], lists: 0 };
   serve({
     "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role: "doctor" }, sections: [] }),
@@ -31,7 +30,7 @@ function imagingServer(
     "POST /api/mobile/imaging-upload": (sent) => {
       state.uploads.push(sent);
       const reply = upload();
-      if (reply.status < 300)
+      if (reply === "lost" || reply.status < 300)
         state.studies = [
           {
             id: `s${state.uploads.length + 10}`,
@@ -41,7 +40,7 @@ function imagingServer(
           },
           ...state.studies,
         ];
-      return reply;
+      return reply === "lost" ? Promise.reject(new TypeError("Failed to fetch")) : reply;
     },
   });
   return state;
@@ -62,7 +61,7 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 
-async function open(studies: Study[], upload?: () => ReturnType<typeof answer>) {
+async function open(studies: Study[], upload?: Upload) {
   const server = imagingServer(studies, upload);
   await renderSignedIn(<PatientImagingScreen />);
   await settle();
@@ -164,35 +163,76 @@ describe("PatientImagingScreen upload", () => {
     expect(screen.getByTestId("imaging-gallery").props.accessibilityState?.disabled).toBe(false);
   });
 
-  it("a failed upload says why and offers the same picture again, sent as the same press", async () => {
-    let fail = true;
-    const server = await open([], () => (fail ? answer(503, {}) : answer(201, {})));
-    mediaFake.photo = picture(1200);
-    await press("imaging-camera");
-    expect(mediaFake.opened).toEqual([{ source: "camera", quality: 0.85 }]);
-    await press("study-type-cbct");
-    await waitFor(() => expect(alert).toHaveBeenCalledWith("An error occurred", undefined));
-    expect(await screen.findByText("Select image type")).toBeTruthy();
-    // Both files stay for the retry.
-    expect(mediaFake.discarded).toEqual([]);
+  it.each<[string, Upload, string]>([
+    ["a failed upload", () => answer(503, {}), "An error occurred"],
+    [
+      "an upload whose answer was lost",
+      () => "lost",
+      "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
+    ],
+  ])(
+    "%s says why and offers the same picture again, sent as the same press",
+    async (_, failure, message) => {
+      let fail = true;
+      const server = await open([], () => (fail ? failure() : answer(201, {})));
+      mediaFake.photo = picture(1200);
+      await press("imaging-camera");
+      expect(mediaFake.opened).toEqual([{ source: "camera", quality: 0.85 }]);
+      await press("study-type-cbct");
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(message, undefined));
+      expect(await screen.findByText("Select image type")).toBeTruthy();
+      expect(await screen.findByText("Select image type")).toBeTruthy();
+      // Both files stay for the retry.
+      expect(mediaFake.discarded).toEqual([]);
 
-    fail = false;
-    await press("study-type-cbct");
+      fail = false;
+      await press("study-type-cbct");
+      await waitFor(() => expect(alert).toHaveBeenCalledWith("Image uploaded", undefined));
+      const keys = server.uploads.map((sent) => sent.headers["Idempotency-Key"]);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).toBe(keys[0]);
+      // The retry sends the picture encoded the first time, not a new encoding of it.
+      expect(mediaFake.resized).toHaveLength(1);
+      // Stored: the shot and its copy leave the phone.
+      expect(mediaFake.discarded).toHaveLength(2);
+      expect(screen.queryByText("Select image type")).toBeNull();
+
+      // A new press after the success is a new create.
+      await press("imaging-camera");
+      await press("study-type-cbct");
+      await waitFor(() => expect(server.uploads).toHaveLength(3));
+      expect(server.uploads[2].headers["Idempotency-Key"]).not.toBe(keys[0]);
+    },
+  );
+
+  it("the same file picked again from the gallery after a lost answer is the same press", async () => {
+    let lose = true;
+    const server = await open([], () => (lose ? "lost" : answer(201, {})));
+    const file = { ...picture(1200), fileName: "pano.png", fileSize: 480000 };
+    mediaFake.gallery = [file];
+    await press("imaging-gallery");
+    await press("study-type-panoramic");
+    await waitFor(() => expect(server.uploads).toHaveLength(1));
+    // The member closes the sheet and picks the file again: the gallery hands a new address.
+    fireEvent.press(screen.getByTestId("type-sheet-backdrop", { includeHiddenElements: true }));
+    await settle();
+    lose = false;
+    mediaFake.gallery = [{ ...file, uri: "file:///cache/pano-again.png" }];
+    await press("imaging-gallery");
+    await press("study-type-panoramic");
     await waitFor(() => expect(alert).toHaveBeenCalledWith("Image uploaded", undefined));
     const keys = server.uploads.map((sent) => sent.headers["Idempotency-Key"]);
-    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
-    // The retry sends the picture encoded the first time, not a new encoding of it.
+    // The bytes the server judges the repeat by are those encoded the first time.
     expect(mediaFake.resized).toHaveLength(1);
-    // Stored: the shot and its copy leave the phone.
-    expect(mediaFake.discarded).toEqual(["file:///cache/pano.png", "file:///cache/pano.png#jpeg"]);
-    expect(screen.queryByText("Select image type")).toBeNull();
-
-    // A new press after the success is a new create.
-    await press("imaging-camera");
-    await press("study-type-cbct");
-    await waitFor(() => expect(server.uploads).toHaveLength(3));
-    expect(server.uploads[2].headers["Idempotency-Key"]).not.toBe(keys[0]);
+    // Stored: the first copy the gallery handed over went when the sheet closed; the second,
+    // and the encoding both sends carried, leave the phone now.
+    expect(mediaFake.discarded).toEqual([
+      "file:///cache/pano.png",
+      "file:///cache/pano-again.png",
+      "file:///cache/pano.png#jpeg",
+    ]);
   });
 
   it("closing the sheet uploads nothing and deletes the picture", async () => {

@@ -2,7 +2,7 @@
 import { useLocalSearchParams } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import { errorKey } from "@/api/errors";
+import { createErrorText, errorKey } from "@/api/errors";
 import { useImagingStudies, useUploadImage, type StudyType } from "@/api/imaging";
 import { useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alert";
@@ -42,12 +42,7 @@ export function PatientImagingScreen() {
   useEffect(() => {
     held.current = picked;
   }, [picked]);
-  useEffect(
-    () => () => {
-      if (held.current) discardPicture(held.current);
-    },
-    [discardPicture],
-  );
+  useEffect(() => () => discardPicture(held.current, true), [discardPicture]);
 
   const drop = () => {
     if (picked) discardPicture(picked);
@@ -88,7 +83,7 @@ export function PatientImagingScreen() {
       showAlert(t("imaging.uploaded"));
     } catch (error) {
       setPicked(picture);
-      showAlert(t(errorKey(error)));
+      showAlert(createErrorText(error, t));
     }
   };
 

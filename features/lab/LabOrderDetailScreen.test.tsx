@@ -22,10 +22,9 @@ const BARE: LabOrder = {
   createdAt: "2026-02-01T09:00:00.000Z",
 };
 
-function lab(detail: Handler) {
+function lab(detail: Handler, role = "lab_technician") {
   serve({
-    "GET /api/mobile/me": () =>
-      answer(200, { user: { id: "u-1", role: "lab_technician" }, sections: [] }),
+    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role }, sections: [] }),
     "GET /api/mobile/lab-orders/o-1": detail,
   });
 }
@@ -42,13 +41,21 @@ describe("the detail", () => {
     await waitFor(() => expect(within(header()).getByText("#LO-1042")).toBeOnTheScreen());
     expect(screen.getByText("Trial Ready")).toBeOnTheScreen();
     expect(sectionTitles()).toEqual(["TYPE"]);
-    fireEvent.press(screen.getByRole("button", { name: "Patients: Shilan Aziz" }));
+    // The laboratory never opens the register: the patient is named, not offered.
+    expect(screen.getByLabelText("Patients: Shilan Aziz")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Patients: Shilan Aziz" })).toBeNull();
+    // Kept out of screenshots and the recents thumbnail.
+    expect(screenCaptureFake.blocked).toBe(true);
+  });
+
+  it("opens the patient's record for a member who may read the register", async () => {
+    lab(() => answer(200, { order: { ...BARE, cost: 0, shadeColor: "", teeth: [] } }), "doctor");
+    await renderSignedIn(<LabOrderDetailScreen />);
+    fireEvent.press(await screen.findByRole("button", { name: "Patients: Shilan Aziz" }));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: "/(tabs)/patients/[id]",
       params: { id: "p-7" },
     });
-    // Kept out of screenshots and the recents thumbnail.
-    expect(screenCaptureFake.blocked).toBe(true);
   });
 
   it("shows every field it has, digits in the language's", async () => {

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useLabOrder, type LabOrder } from "@/api/labOrders";
+import { useMay } from "@/api/permissions";
 import { formatDate, toLocaleDigits, useI18n, isolate } from "@/i18n";
 import {
   AppScreen,
@@ -60,53 +61,75 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
   );
 }
 
+/** The order's patient; it opens the record only for a member who may read the register. */
+function PatientCard({ order }: { order: LabOrder }) {
+  const { t } = useI18n();
+  const { colors } = useColors();
+  const dir = useDirection();
+  const router = useRouter();
+  const opens = useMay().may("patients.read");
+  const label = `${t("nav.patients")}: ${order.patientName}`;
+  const content = (
+    <>
+      <Icon name="account-outline" size={22} color={colors.primary} />
+      <View style={styles.grow}>
+        <Text preset="small" tone="textMuted">
+          {t("nav.patients")}
+        </Text>
+        <Text preset="bodyStrong" numberOfLines={1}>
+          {isolate(order.patientName)}
+        </Text>
+      </View>
+      {opens ? (
+        <Icon
+          name={dir.isRtl ? "chevron-left" : "chevron-right"}
+          size={20}
+          color={colors.textMuted}
+        />
+      ) : null}
+    </>
+  );
+  const look = [
+    styles.card,
+    styles.patient,
+    { flexDirection: dir.row, backgroundColor: colors.bgCard, borderColor: colors.border },
+  ];
+  if (!opens) {
+    return (
+      <View testID="lab-order-patient" accessible accessibilityLabel={label} style={look}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="lab-order-patient"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() =>
+        router.push({
+          pathname: "/(tabs)/patients/[id]",
+          params: { id: String(order.patientId) },
+        })
+      }
+      style={({ pressed }) => [...look, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
 function OrderPage({ order }: { order: LabOrder }) {
   const { t, locale } = useI18n();
   const { colors } = useColors();
   const dir = useDirection();
-  const router = useRouter();
   const teeth = teethOf(order);
   return (
     <>
       <View style={{ flexDirection: dir.row }}>
         <StatusBadge status={order.status} />
       </View>
-      <Pressable
-        testID="lab-order-patient"
-        accessibilityRole="button"
-        accessibilityLabel={`${t("nav.patients")}: ${order.patientName}`}
-        onPress={() =>
-          router.push({
-            pathname: "/(tabs)/patients/[id]",
-            params: { id: String(order.patientId) },
-          })
-        }
-        style={({ pressed }) => [
-          styles.card,
-          styles.patient,
-          {
-            flexDirection: dir.row,
-            backgroundColor: colors.bgCard,
-            borderColor: colors.border,
-            opacity: pressed ? 0.85 : 1,
-          },
-        ]}
-      >
-        <Icon name="account-outline" size={22} color={colors.primary} />
-        <View style={styles.grow}>
-          <Text preset="small" tone="textMuted">
-            {t("nav.patients")}
-          </Text>
-          <Text preset="bodyStrong" numberOfLines={1}>
-            {isolate(order.patientName)}
-          </Text>
-        </View>
-        <Icon
-          name={dir.isRtl ? "chevron-left" : "chevron-right"}
-          size={20}
-          color={colors.textMuted}
-        />
-      </Pressable>
+      <PatientCard order={order} />
       <SectionCard title={t("lab.type")}>
         <Text preset="bodyStrong">{order.orderType}</Text>
         {present(order.description) ? (

@@ -127,6 +127,27 @@ describe("creating a patient", () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
+  it("after a lost answer says so, and sends the same press again with its key", async () => {
+    let drop = true;
+    server(() =>
+      drop ? Promise.reject(new TypeError("Failed to fetch")) : answer(201, { id: "p-3" }),
+    );
+    await open();
+    fireEvent.changeText(field("fullName"), "Sara");
+    await submit();
+    await waitFor(() =>
+      expect(screen.getByTestId("form-error")).toHaveTextContent(
+        "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
+      ),
+    );
+    drop = false;
+    await submit();
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    const keys = callsTo("POST", "/api/patients").map((sent) => sent.headers["Idempotency-Key"]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it("moves to the next field on the return key and submits from the last", async () => {
     server();
     await open();

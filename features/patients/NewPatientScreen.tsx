@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { errorText } from "@/api/errors";
+import { createErrorText } from "@/api/errors";
 import { useCreatePatient, type Gender } from "@/api/patients";
 import { useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alert";
@@ -57,7 +57,7 @@ export function NewPatientScreen() {
       if (id) router.replace({ pathname: "/(tabs)/patients/[id]", params: { id } });
       else exit();
     } catch (failure) {
-      setError(errorText(failure, t));
+      setError(createErrorText(failure, t));
     }
   };
   const onSubmit = () => submit.run(save);

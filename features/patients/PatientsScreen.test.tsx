@@ -25,10 +25,9 @@ const REGISTER = [
 ];
 
 /** A register that searches by name; `list` can be swapped to fail or hold back an answer. */
-function register(list?: Handler) {
+function register(list?: Handler, role = "receptionist") {
   serve({
-    "GET /api/mobile/me": () =>
-      answer(200, { user: { id: "u-1", role: "receptionist" }, sections: [] }),
+    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role }, sections: [] }),
     [`GET ${LIST}`]:
       list ??
       ((_sent, url) => {
@@ -210,5 +209,20 @@ describe("a search the server refuses", () => {
       expect(screen.getByText("The search text is longer than 100 characters")).toBeOnTheScreen(),
     );
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
+});
+
+describe("a new patient", () => {
+  it.each([
+    ["receptionist", true],
+    ["doctor", true],
+    // The server lets these roles read the register, never write it.
+    ["accountant", false],
+    ["assistant", false],
+  ])("is offered to the %s: %s", async (role, offered) => {
+    register(undefined, role);
+    await renderSignedIn(<PatientsScreen />);
+    await waitFor(() => expect(names()).toHaveLength(3));
+    expect(screen.queryByTestId("patients-new") !== null).toBe(offered);
   });
 });

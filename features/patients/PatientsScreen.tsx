@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { ApiError } from "@/api/client";
 import { errorText } from "@/api/errors";
 import { MAX_SEARCH_LENGTH, usePatients, type ListPatient } from "@/api/patients";
+import { useMay } from "@/api/permissions";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import {
   AppHeader,
@@ -42,6 +43,7 @@ export function PatientsScreen() {
   const { t, locale } = useI18n();
   const { colors } = useColors();
   const router = useRouter();
+  const { may } = useMay();
   const { typed, setTyped, applied } = useAppliedSearch();
   const list = usePatients(applied);
   const pages = list.data?.pages;
@@ -114,12 +116,14 @@ export function PatientsScreen() {
         endSpace={END_SPACE}
         listProps={LONG_LIST_TUNING}
       />
-      <FloatingActionButton
-        testID="patients-new"
-        label={t("patients.new")}
-        icon={<Icon name="account-plus-outline" size={26} color={colors.textOnPrimary} />}
-        onPress={() => router.push("/(tabs)/patients/new")}
-      />
+      {may("patients.write") ? (
+        <FloatingActionButton
+          testID="patients-new"
+          label={t("patients.new")}
+          icon={<Icon name="account-plus-outline" size={26} color={colors.textOnPrimary} />}
+          onPress={() => router.push("/(tabs)/patients/new")}
+        />
+      ) : null}
     </View>
   );
 }

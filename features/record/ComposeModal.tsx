@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { errorKey } from "@/api/errors";
+import { createErrorText } from "@/api/errors";
 import { useCreatePrescription, type DrugDraft, type NewPrescription } from "@/api/prescriptions";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import { showAlert } from "@/platform/alert";
@@ -79,7 +79,7 @@ export function ComposeModal({ visible, onClose, onSaved, patientId }: ComposeMo
       onSaved();
       showAlert(t("common.success"), t("rx.created"));
     } catch (error) {
-      showAlert(t("common.error"), t(errorKey(error)));
+      showAlert(t("common.error"), createErrorText(error, t));
     } finally {
       setSaving(false);
     }

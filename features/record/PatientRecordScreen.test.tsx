@@ -49,13 +49,17 @@ const visit = (id: string, fromNow: number, status = "scheduled") => ({
   endsAt: new Date(Date.now() + fromNow + HOUR).toISOString(),
 });
 
-function server(handlers: Record<string, Handler> = {}, sections: string[] | null = ALL_SECTIONS) {
+function server(
+  handlers: Record<string, Handler> = {},
+  sections: string[] | null = ALL_SECTIONS,
+  role = "doctor",
+) {
   serve({
     "GET /api/mobile/me": () =>
       sections === null
         ? never()
         : answer(200, {
-            user: { id: "u-1", role: "doctor" },
+            user: { id: "u-1", role },
             clinic: { id: "c-1", name: "Smile" },
             sections: sections.map((href) => ({ href })),
           }),
@@ -322,4 +326,27 @@ describe("the tabs", () => {
       { pathname: "/(tabs)/patients/[id]/invoices", params: { id: "p1" } },
     ]);
   });
+});
+
+describe("what the member's role is offered", () => {
+  const CLINICAL = ["Tooth Chart", "Treatment history", "Prescriptions", "Imaging"];
+  it.each<[string, boolean, string[]]>([
+    ["doctor", true, CLINICAL],
+    ["receptionist", true, []],
+    // The server refuses these roles every edit of the register and the screens left out.
+    ["assistant", false, ["Tooth Chart", "Treatment history", "Imaging"]],
+    ["accountant", false, []],
+  ])(
+    "%s: the pencil shown %s, and only the clinical screens the server opens",
+    async (role, edits, shown) => {
+      server({}, ALL_SECTIONS, role);
+      await open();
+      await waitFor(() => expect(tab("Clinical")).toBeOnTheScreen());
+      expect(screen.queryByRole("button", { name: "Edit patient" }) !== null).toBe(edits);
+      fireEvent.press(tab("Clinical"));
+      await settle();
+      const offered = CLINICAL.filter((name) => screen.queryByRole("button", { name }) !== null);
+      expect(offered).toEqual(shown);
+    },
+  );
 });

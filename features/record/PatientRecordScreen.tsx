@@ -5,6 +5,7 @@ import { usePatientAppointments } from "@/api/appointments";
 import { sectionPathsOf } from "@/api/dashboard";
 import { usePatientLabOrders } from "@/api/labOrders";
 import { usePatient, type PatientDetail } from "@/api/patients";
+import { useMay } from "@/api/permissions";
 import { useMe } from "@/api/profile";
 import { QuickBookingModal } from "@/features/calendar/QuickBookingModal";
 import {
@@ -58,6 +59,7 @@ export function PatientRecordScreen() {
   const router = useRouter();
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const { me } = useMe();
+  const { may } = useMay();
   const [chosen, setChosen] = useState<RecordTab>("overview");
   const [booking, setBooking] = useState(false);
   const tabs = recordTabsFor(sectionPathsOf(me?.sections));
@@ -109,11 +111,15 @@ export function PatientRecordScreen() {
         title={standalone(fullName)}
         subtitle={subtitleOf(detail, t, locale)}
         actions={
-          <IconButton
-            icon="pencil-outline"
-            label={t("patients.edit")}
-            onPress={() => router.push({ pathname: "/(tabs)/patients/[id]/edit", params: { id } })}
-          />
+          may("patients.write") ? (
+            <IconButton
+              icon="pencil-outline"
+              label={t("patients.edit")}
+              onPress={() =>
+                router.push({ pathname: "/(tabs)/patients/[id]/edit", params: { id } })
+              }
+            />
+          ) : undefined
         }
       />
       <Hero patient={detail} />

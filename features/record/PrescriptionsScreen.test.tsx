@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { Alert } from "react-native";
+import { Alert, RefreshControl } from "react-native";
 import { answer, screenCaptureFake } from "@/test/fakes";
 import {
   callsTo,
@@ -47,10 +47,10 @@ afterEach(() => alerts.mockRestore());
 
 type Server = { list: unknown[]; post: (body: unknown) => Reply };
 
-function rxServer(server: Partial<Server> = {}) {
+function rxServer(server: Partial<Server> = {}, role = "doctor") {
   const state: Server = { list: [], post: () => answer(201, { prescription: {} }), ...server };
   serve({
-    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
+    "GET /api/mobile/me": () => answer(200, { user: { id: "u-1", role }, sections: [] }),
     [`GET ${PATH}`]: () => answer(200, { prescriptions: state.list }),
     [`POST ${PATH}`]: (sent) => state.post(JSON.parse(String(sent.body))),
   });
@@ -100,7 +100,6 @@ describe("the list", () => {
   it.each([
     ["while the first load runs", () => serve({ [`GET ${PATH}`]: never }), "spinner"],
     ["with no prescriptions", () => rxServer(), "none"],
-    ["after a failed load", () => serve({ [`GET ${PATH}`]: () => answer(500, {}) }), "none"],
   ])("%s", async (_, arrange, shown) => {
     arrange();
     await open();
@@ -118,9 +117,56 @@ describe("the list", () => {
     await settle();
     expect(within(await screen.findByTestId("prescription-r1")).getByText(shown)).toBeOnTheScreen();
   });
+
+  it.each([
+    ["a server failure", 500, "An error occurred"],
+    ["a refused right", 403, "You do not have access to this section."],
+  ])("after %s says so with Retry, never that there are none", async (_, status, message) => {
+    let fail = true;
+    serve({
+      "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
+      [`GET ${PATH}`]: () => (fail ? answer(status, {}) : answer(200, { prescriptions: [RX] })),
+    });
+    await open();
+    await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+    expect(screen.queryByText("No prescriptions yet")).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByTestId("prescription-r1")).toBeOnTheScreen();
+  });
+
+  it("keeps the list it holds when a pull fails, and a pull reads it again", async () => {
+    let reply = () => answer(200, { prescriptions: [RX] });
+    serve({
+      "GET /api/mobile/me": () => answer(200, { user: { id: "u-1" }, sections: [] }),
+      [`GET ${PATH}`]: () => reply(),
+    });
+    await open();
+    expect(await screen.findByTestId("prescription-r1")).toBeOnTheScreen();
+    reply = () => answer(503, {});
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.getByTestId("prescription-r1")).toBeOnTheScreen();
+    expect(screen.queryByText("An error occurred")).toBeNull();
+    reply = () => answer(200, { prescriptions: [{ ...RX, id: "r2" }, RX] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByTestId("prescription-r2")).toBeOnTheScreen();
+  });
 });
 
 describe("writing a prescription", () => {
+  it("is offered only to a role the server lets prescribe", async () => {
+    rxServer({ list: [RX] }, "owner");
+    await open();
+    expect(await screen.findByRole("button", { name: "New prescription" })).toBeOnTheScreen();
+    screen.unmount();
+    // The server refuses every prescription the assistant writes: nothing to press.
+    rxServer({ list: [RX] }, "assistant");
+    await open();
+    expect(await screen.findByTestId("prescription-r1")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "New prescription" })).toBeNull();
+  });
+
   it("numbers the drug lines and offers removal only with two or more", async () => {
     rxServer();
     await open();
@@ -196,17 +242,31 @@ describe("writing a prescription", () => {
     expect(screen.queryByTestId("drug-1")).toBeNull();
   });
 
-  it("reports a refusal in the member's words and keeps the sheet and the draft", async () => {
-    rxServer({ post: () => answer(403, { message: "Only clinicians prescribe" }) });
+  it.each<[string, () => Reply, string]>([
+    [
+      "a refused right",
+      () => answer(403, { message: "Only clinicians prescribe" }),
+      "You do not have access to this section.",
+    ],
+    [
+      "a refusal with the server's reason",
+      () =>
+        answer(422, { message: "The diagnosis holds a hidden control", code: "VALIDATION_FAILED" }),
+      "The diagnosis holds a hidden control",
+    ],
+    [
+      "a lost answer",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
+    ],
+  ])("reports %s and keeps the sheet and the draft", async (_, post, message) => {
+    rxServer({ post });
     await open();
     fireEvent.press(screen.getByRole("button", { name: "New prescription" }));
     type(0, { "Drug name": "Amoxicillin" });
     await save();
     await settle();
-    expect(alerts).toHaveBeenCalledWith(
-      "An error occurred",
-      "You do not have access to this section.",
-    );
+    expect(alerts).toHaveBeenCalledWith("An error occurred", message);
     expect(field(0, "Drug name").props.value).toBe("Amoxicillin");
     expect(sheet().getByTestId("rx-save")).toBeEnabled();
   });

@@ -2,10 +2,14 @@ import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
+import { errorKey } from "@/api/errors";
+import { useMay } from "@/api/permissions";
 import { usePrescriptions, type DrugLine, type Prescription } from "@/api/prescriptions";
 import { formatDate, isolate, joinValues, standalone, useI18n } from "@/i18n";
 import {
+  ErrorState,
   Icon,
+  PullToRefresh,
   Text,
   elevation,
   radius,
@@ -31,16 +35,33 @@ export function PrescriptionsScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const prescriptions = usePrescriptions(id);
   const [composing, setComposing] = useState(false);
-  const list = prescriptions.data?.prescriptions ?? [];
+  const { may } = useMay();
+  const held = prescriptions.data?.prescriptions;
+  const list = held ?? [];
 
   return (
     <SafeAreaView edges={["top"]} style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <ScrollView testID="prescriptions-screen" contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="prescriptions-screen"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <PullToRefresh
+            refreshing={prescriptions.isFetching && !prescriptions.isLoading}
+            onRefresh={() => void prescriptions.refetch()}
+          />
+        }
+      >
         <TopBar title={t("rx.title")} patientId={id} large />
         {prescriptions.isLoading ? (
           <ActivityIndicator testID="rx-loading" color={colors.primary} style={styles.spinner} />
+        ) : prescriptions.isError && held === undefined ? (
+          // Never "No prescriptions yet" for a list not read: a doctor could prescribe again.
+          <ErrorState
+            message={t(errorKey(prescriptions.error))}
+            onRetry={() => void prescriptions.refetch()}
+            retryLabel={t("common.retry")}
+          />
         ) : list.length === 0 ? (
-          // A failed load reads the same: the list is asked for again when the screen reopens.
           <Text preset="body" tone="textMuted" align="center" style={styles.none}>
             {t("rx.none")}
           </Text>
@@ -55,24 +76,26 @@ export function PrescriptionsScreen() {
         )}
       </ScrollView>
       {/* Bottom right in every language: the sheet it opens is not mirrored either. */}
-      <Pressable
-        testID="rx-new"
-        accessibilityRole="button"
-        accessibilityLabel={t("rx.new")}
-        onPress={() => setComposing(true)}
-        style={({ pressed }) => [
-          styles.fab,
-          elevation("lg"),
-          {
-            backgroundColor: colors.primary,
-            bottom: 16 + insets.bottom,
-            opacity: pressed ? 0.85 : 1,
-          },
-        ]}
-      >
-        <Icon name="plus" size={28} color={colors.textOnPrimary} />
-      </Pressable>
-      {id ? (
+      {may("prescriptions.write") ? (
+        <Pressable
+          testID="rx-new"
+          accessibilityRole="button"
+          accessibilityLabel={t("rx.new")}
+          onPress={() => setComposing(true)}
+          style={({ pressed }) => [
+            styles.fab,
+            elevation("lg"),
+            {
+              backgroundColor: colors.primary,
+              bottom: 16 + insets.bottom,
+              opacity: pressed ? 0.85 : 1,
+            },
+          ]}
+        >
+          <Icon name="plus" size={28} color={colors.textOnPrimary} />
+        </Pressable>
+      ) : null}
+      {id && may("prescriptions.write") ? (
         <ComposeModal
           visible={composing}
           onClose={() => setComposing(false)}

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import type { Appointment } from "@/api/appointments";
 import type { LabOrder } from "@/api/labOrders";
 import type { PatientDetail } from "@/api/patients";
+import { useMay } from "@/api/permissions";
 import {
   formatDate,
   isolate,
@@ -119,30 +120,39 @@ export function ClinicalTab({ patientId, fullName }: { patientId: string; fullNa
   const icon = (name: Parameters<typeof Icon>[0]["name"]) => (
     <Icon name={name} size={20} color={colors.primary} />
   );
+  const { may } = useMay();
   const open = (screen: "tooth-chart" | "treatments" | "prescriptions" | "imaging") =>
     router.push({ pathname: `/(tabs)/patients/[id]/${screen}`, params: { id: patientId } });
   return (
     <View style={styles.column}>
-      <FeatureTile
-        label={t("rec.title")}
-        icon={icon("view-grid-outline")}
-        onPress={() => open("tooth-chart")}
-      />
-      <FeatureTile
-        label={t("treatments.title")}
-        icon={icon("stethoscope")}
-        onPress={() => open("treatments")}
-      />
-      <FeatureTile
-        label={t("rx.title")}
-        icon={icon("pill")}
-        onPress={() => open("prescriptions")}
-      />
-      <FeatureTile
-        label={t("imaging.title")}
-        icon={icon("camera-outline")}
-        onPress={() => open("imaging")}
-      />
+      {may("chart.read") ? (
+        <FeatureTile
+          label={t("rec.title")}
+          icon={icon("view-grid-outline")}
+          onPress={() => open("tooth-chart")}
+        />
+      ) : null}
+      {may("treatments.read") ? (
+        <FeatureTile
+          label={t("treatments.title")}
+          icon={icon("stethoscope")}
+          onPress={() => open("treatments")}
+        />
+      ) : null}
+      {may("prescriptions.read") ? (
+        <FeatureTile
+          label={t("rx.title")}
+          icon={icon("pill")}
+          onPress={() => open("prescriptions")}
+        />
+      ) : null}
+      {may("imaging") ? (
+        <FeatureTile
+          label={t("imaging.title")}
+          icon={icon("camera-outline")}
+          onPress={() => open("imaging")}
+        />
+      ) : null}
       <FeatureTile
         label={t("record.fullFile")}
         hint={t("record.fullFileHint")}

@@ -152,6 +152,8 @@ export const ar: Dictionary = {
   "dashboard.updatedOn": "آخر تحديث {date} الساعة {time}",
   "dashboard.updatedYesterday": "آخر تحديث أمس الساعة {time}",
 
+  "error.answerLost":
+    "لم يصل أي رد من الخادم، لذا قد يكون هذا محفوظًا بالفعل. إعادة الإرسال لن تحفظه مرتين.",
   "error.forbidden": "ليست لديك صلاحية الوصول إلى هذا القسم.",
   "error.implantNoVeneer": "لا يمكن وضع قشرة على زرعة.",
   "error.invalidSeverity": "اختر درجة تسوّس من ١ إلى ٤.",
@@ -163,6 +165,7 @@ export const ar: Dictionary = {
   "error.serverUnreachable": "تعذّر الوصول إلى خادم العيادة. حاول مرة أخرى بعد قليل.",
   "error.signedOut": "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",
   "error.timeout": "لم يستجب الخادم في الوقت المحدد. حاول مرة أخرى.",
+  "error.tooLarge": "هذا أكبر من أن يُرسل. اختصره وحاول مرة أخرى.",
   "error.toothAbsent": "هذه السنّ مسجّلة مفقودةً أو مقلوعة، ولا يمكن إضافة حالة إليها.",
 
   "group.account": "الحساب والدعم",
@@ -396,6 +399,7 @@ export const ar: Dictionary = {
   "rec.persisted": "كما هو محفوظ في المخطط.",
   "rec.photo": "صورة",
   "rec.photos": "الصور",
+  "rec.readOnly": "يمكن لدورك قراءة مخطط الأسنان دون تغييره. يمكنك إضافة الملاحظات والصور.",
   "rec.savedOk": "تم الحفظ في المخطط.",
   "rec.selectTooth": "اختر سنّاً",
   "rec.severity": "الشدة",

@@ -151,6 +151,8 @@ export const en = {
   "dashboard.updatedOn": "Updated {date} at {time}",
   "dashboard.updatedYesterday": "Updated yesterday at {time}",
 
+  "error.answerLost":
+    "No answer came back from the server, so this may already be saved. Sending it again will not save it twice.",
   "error.forbidden": "You do not have access to this section.",
   "error.implantNoVeneer": "An implant cannot have a veneer.",
   "error.invalidSeverity": "Choose a caries severity from 1 to 4.",
@@ -163,6 +165,7 @@ export const en = {
   "error.serverUnreachable": "The clinic's server cannot be reached. Try again in a moment.",
   "error.signedOut": "Your session has ended. Please sign in again.",
   "error.timeout": "The server did not answer in time. Try again.",
+  "error.tooLarge": "This is too large to send. Make it shorter and try again.",
   "error.toothAbsent":
     "This tooth is recorded as missing or extracted. A finding cannot be added to it.",
 
@@ -401,6 +404,7 @@ export const en = {
   "rec.persisted": "As saved in the chart.",
   "rec.photo": "Photo",
   "rec.photos": "Photos",
+  "rec.readOnly": "Your role can read the chart but not change it. Notes and photos can be added.",
   "rec.savedOk": "Saved to the chart.",
   "rec.selectTooth": "Select a tooth",
   "rec.severity": "Severity",
