@@ -362,7 +362,7 @@ describe("the sign-in brakes", () => {
     };
     return { clock, guard, held };
   };
-  const SPACING = [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 16000, 30000, 30000];
+  const SPACING = [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 15000, 15000, 15000];
 
   it.each([email("doctor"), "ghost@demo.kavello.app"])(
     "spaces the attempts at %s out, doubling, whichever addresses they come from",
@@ -384,7 +384,7 @@ describe("the sign-in brakes", () => {
       guesses++;
     }
     // Before, a hundred addresses had 500 guesses every five minutes.
-    expect(guesses).toBeLessThan(45);
+    expect(guesses).toBeLessThan(75);
   });
 
   it("never holds the member's right password at their own address, nor refuses it elsewhere", async () => {
@@ -400,7 +400,7 @@ describe("the sign-in brakes", () => {
     expect(await held("10.3.0.1", address, true)).toBeLessThanOrEqual(MAX_DELAY_MS);
   });
 
-  it("refuses with 429 only an attempt queued over a minute out by guesses sent all at once", async () => {
+  it("refuses with 429 only an attempt queued past the app's patience by guesses sent all at once", async () => {
     const { guard } = brakes(true);
     const address = email("doctor");
     (await guard.admit("10.0.0.7", address)).settle(true);

@@ -2,16 +2,23 @@ import { refuse } from "./http";
 
 /** Wrong (or still unanswered) sign-in attempts an account takes before the next ones are spaced. */
 export const FREE_ATTEMPTS = 5;
-/** The spacing then: 1 s after the first failure over, doubling with each further one, up to 30 s. */
+/**
+ * The spacing then: 1 s after the first failure over, doubling with each further one, up to 15 s
+ * (held on the server, so it must stay inside the app's 20 s call time-out).
+ */
 export const FIRST_DELAY_MS = 1_000;
-export const MAX_DELAY_MS = 30_000;
+export const MAX_DELAY_MS = 15_000;
 /** Failures are remembered this long. */
 export const FAILURE_WINDOW_MS = 15 * 60_000;
 /** One network address across every account it tries: this many failures, then 1 s apart. */
 export const CLIENT_FREE_ATTEMPTS = 100;
 export const CLIENT_DELAY_MS = 1_000;
-/** An attempt that would wait longer than this (a flood queued ahead of it) is refused with 429. */
-export const MAX_WAIT_MS = 60_000;
+/**
+ * An attempt that would wait longer than this (a flood queued ahead of it) is refused with 429
+ * and `Retry-After`: the app gives up on a call after 20 s, and a hold past that would reach
+ * the member as a lost connection instead of the truth.
+ */
+export const MAX_WAIT_MS = 15_000;
 /** An address an account signed in from stays its own this long. */
 export const KNOWN_MS = 30 * 86_400_000;
 /** Second-factor codes of one account: wrong ones beyond this are spaced the same way. */
