@@ -1,8 +1,14 @@
 import { StyleSheet, View } from "react-native";
 import type { Prescription } from "@/api/prescriptions";
 import { useI18n } from "@/i18n";
+import type { GlyphName } from "@/navigation";
 import { Button, Icon, spacing, useColors, useDirection } from "@/ui";
-import { usePrescriptionPage } from "./usePrescriptionPage";
+import { usePrescriptionPage, type PageAction } from "./usePrescriptionPage";
+
+const ACTIONS: readonly { action: PageAction; icon: GlyphName }[] = [
+  { action: "share", icon: "share-variant-outline" },
+  { action: "print", icon: "printer-outline" },
+];
 
 /** "Share" and "Print" under a prescription card. */
 export function PrescriptionPageActions({
@@ -18,28 +24,19 @@ export function PrescriptionPageActions({
   const { hand, making, ready } = usePrescriptionPage(patientId);
   return (
     <View style={[styles.row, { flexDirection: dir.row }]}>
-      <Button
-        testID={`rx-share-${prescription.id}`}
-        title={t("rx.share")}
-        variant="secondary"
-        size="md"
-        icon={<Icon name="share-variant-outline" size={18} color={colors.text} />}
-        loading={making === "share"}
-        disabled={!ready || making !== null}
-        onPress={() => void hand(prescription, "share")}
-        style={styles.grow}
-      />
-      <Button
-        testID={`rx-print-${prescription.id}`}
-        title={t("rx.print")}
-        variant="secondary"
-        size="md"
-        icon={<Icon name="printer-outline" size={18} color={colors.text} />}
-        loading={making === "print"}
-        disabled={!ready || making !== null}
-        onPress={() => void hand(prescription, "print")}
-        style={styles.grow}
-      />
+      {ACTIONS.map(({ action, icon }) => (
+        <Button
+          key={action}
+          testID={`rx-${action}-${prescription.id}`}
+          title={t(action === "share" ? "rx.share" : "rx.print")}
+          variant="secondary"
+          icon={<Icon name={icon} size={18} color={colors.text} />}
+          loading={making === action}
+          disabled={!ready || making !== null}
+          onPress={() => void hand(prescription, action)}
+          style={styles.grow}
+        />
+      ))}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert, RefreshControl } from "react-native";
-import { answer, screenCaptureFake } from "@/test/fakes";
+import { answer, pageOutputFake, screenCaptureFake } from "@/test/fakes";
 import {
   callsTo,
   deferred,
@@ -269,5 +269,78 @@ describe("writing a prescription", () => {
     expect(alerts).toHaveBeenCalledWith("An error occurred", message);
     expect(field(0, "Drug name").props.value).toBe("Amoxicillin");
     expect(sheet().getByTestId("rx-save")).toBeEnabled();
+  });
+});
+
+const LOGO = "0123456789ab";
+
+/** The list with the patient's file and the clinic's logo beside it, as a page needs them. */
+async function openWithPatient(
+  patient: () => Reply = () =>
+    answer(200, { patient: { id: "p1", fullName: "Rezan Aziz", patientNumber: "KV-10001" } }),
+) {
+  serve({
+    "GET /api/mobile/me": () =>
+      answer(200, {
+        user: { id: "u-1" },
+        clinic: { id: "c-1", name: "Smile", logo: LOGO },
+        sections: [],
+      }),
+    [`GET ${PATH}`]: () => answer(200, { prescriptions: [RX] }),
+    "GET /api/mobile/patients/p1": patient,
+  });
+  await renderSignedIn(<PrescriptionsScreen />);
+  await settle();
+}
+
+const press = (name: "Share" | "Print") =>
+  act(async () => fireEvent.press(screen.getByRole("button", { name })));
+
+describe("a prescription handed over as a page", () => {
+  it.each([
+    ["Share", "shared"],
+    ["Print", "printed"],
+  ] as const)("%s hands on one page with the patient and the clinic's logo", async (name, list) => {
+    pageOutputFake.picture = "data:image/png;base64,iVBORw0KGgo=";
+    await openWithPatient();
+    await press(name);
+    await settle();
+    expect(pageOutputFake[list]).toHaveLength(1);
+    const [page] = pageOutputFake[list];
+    expect(page.title).toBe("RX-00012");
+    expect(page.html).toContain("Rezan Aziz");
+    expect(page.html).toContain("KV-10001");
+    expect(page.html).toContain('<img src="data:image/png;base64,iVBORw0KGgo="');
+  });
+
+  it("makes one page for a double tap", async () => {
+    await openWithPatient();
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: "Share" }));
+      fireEvent.press(screen.getByRole("button", { name: "Share" }));
+    });
+    await settle();
+    expect(pageOutputFake.shared).toHaveLength(1);
+  });
+
+  it("waits for the patient's record: a page never goes out without the name", async () => {
+    await openWithPatient(never);
+    await press("Share");
+    expect(pageOutputFake.shared).toHaveLength(0);
+    expect(screen.getByRole("button", { name: "Share" })).toBeDisabled();
+  });
+
+  it("says so when the page could not be made, and can be asked again", async () => {
+    await openWithPatient();
+    pageOutputFake.failNext = true;
+    await press("Print");
+    await settle();
+    expect(alerts).toHaveBeenCalledWith(
+      "An error occurred",
+      "The prescription page could not be made. Try again.",
+    );
+    await press("Print");
+    await settle();
+    expect(pageOutputFake.printed).toHaveLength(1);
   });
 });
