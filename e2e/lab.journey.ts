@@ -74,9 +74,7 @@ for (const { role, locale, scheme } of CASES) {
       await screenshot(page, `lab-${locale}-${scheme}-detail`);
       await checkAccessibility(page, `lab order (${locale} ${scheme})`);
 
-      await page
-        .getByRole("button", { name: `${t["nav.patients"]}: ${order.patientName}` })
-        .click();
+      await page.getByRole("button", { name: `${t["lab.patient"]}: ${order.patientName}` }).click();
       await page.waitForURL(new RegExp(`/patients/${order.patientId}$`), { timeout: 30000 });
     } finally {
       await close();

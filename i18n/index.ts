@@ -5,6 +5,7 @@ export {
   LANGUAGE_OPTIONS,
   LANGUAGE_ORDER,
   isLocale,
+  isRtlLocale,
   type LanguageOption,
   type Locale,
 } from "./locale";
@@ -16,7 +17,14 @@ export {
   type TranslateValues,
 } from "./translate";
 export type { MessageKey, Dictionary } from "./dictionaries";
-export { toLocaleDigits, formatDate, formatTime, calculateAge, getInitials } from "./format";
+export {
+  toLocaleDigits,
+  formatDate,
+  formatTime,
+  calculateAge,
+  getInitials,
+  joinList,
+} from "./format";
 export { dirOf, pinNativeDirection, type Direction } from "./direction";
 export { MONTHS } from "./months";
 export {

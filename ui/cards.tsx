@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import {
   calculateAge,
@@ -5,6 +6,7 @@ import {
   formatTime,
   getInitials,
   joinValues,
+  standalone,
   toLocaleDigits,
   useI18n,
 } from "@/i18n";
@@ -80,11 +82,13 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
             </View>
           ) : null}
           {facts.length > 0 ? (
+            // In the screen's direction whatever the first fact is written in ("#KV-…" would
+            // otherwise turn a Kurdish line left to right), and on two lines before any is cut.
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
             >
-              {facts.join(" · ")}
+              {joinValues(facts, dir.isRtl)}
             </Text>
           ) : null}
         </View>
@@ -124,10 +128,10 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
   const { tDynamic, locale } = useI18n();
   const dir = useDirection();
   const time = formatTime(appointment.startsAt, locale);
-  const detail = [appointment.doctorName, appointment.reason].filter(Boolean).join(" · ");
-  // Drawn with each part isolated, in the screen's order and direction: a Latin doctor's name
-  // beside a Kurdish reason keeps its side, and a cut line ends at the reading end.
-  const shownDetail = joinValues([appointment.doctorName, appointment.reason], dir.isRtl);
+  const parts = [appointment.doctorName, appointment.reason].filter(
+    (part): part is string => typeof part === "string" && part !== "",
+  );
+  const detail = parts.join(" · ");
   const body = (
     <>
       <View style={[styles.timeBox, { backgroundColor: colors.goldSoft }]}>
@@ -137,13 +141,29 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
         <Text numberOfLines={1} style={[styles.name, { color: colors.text, textAlign: dir.align }]}>
           {`${appointment.patientName}${WORD_GAP}`}
         </Text>
-        {detail ? (
-          <Text
-            numberOfLines={1}
-            style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
-          >
-            {`${shownDetail}${WORD_GAP}`}
-          </Text>
+        {parts.length > 0 ? (
+          // Each part is a text of its own, in its own direction, laid out in the screen's order:
+          // a cut part loses its own end ("Orthodontic re…"), never its start, whichever script
+          // it is in. The doctor gives way only past half the line; the reason takes the rest.
+          <View testID="appointment-detail" style={[styles.detail, { flexDirection: dir.row }]}>
+            {parts.map((part, index) => (
+              <Fragment key={index}>
+                {index > 0 ? (
+                  <Text style={[styles.small, { color: colors.textMuted }]}> · </Text>
+                ) : null}
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    styles.small,
+                    index < parts.length - 1 ? styles.leadingPart : styles.lastPart,
+                    { color: colors.textMuted, textAlign: dir.align },
+                  ]}
+                >
+                  {`${standalone(part)}${index === parts.length - 1 ? WORD_GAP : ""}`}
+                </Text>
+              </Fragment>
+            ))}
+          </View>
         ) : null}
       </View>
       <StatusBadge status={appointment.status} />
@@ -193,6 +213,9 @@ const styles = StyleSheet.create({
   name: { fontSize: font.sizeBase, fontWeight: font.weightSemi },
   phone: { alignItems: "center", gap: 4 },
   small: { fontSize: font.sizeXs },
+  detail: { minWidth: 0 },
+  leadingPart: { flexShrink: 0, maxWidth: "50%" },
+  lastPart: { flexShrink: 1, minWidth: 0 },
   timeBox: {
     minWidth: 56,
     borderRadius: radius.md,

@@ -42,7 +42,7 @@ describe("the detail", () => {
     await waitFor(() => expect(within(header()).getByText("#LO-1042")).toBeOnTheScreen());
     expect(screen.getByText("Trial Ready")).toBeOnTheScreen();
     expect(sectionTitles()).toEqual(["TYPE"]);
-    fireEvent.press(screen.getByRole("button", { name: "Patients: Shilan Aziz" }));
+    fireEvent.press(screen.getByRole("button", { name: "Patient: Shilan Aziz" }));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: "/(tabs)/patients/[id]",
       params: { id: "p-7" },
@@ -51,7 +51,22 @@ describe("the detail", () => {
     expect(screenCaptureFake.blocked).toBe(true);
   });
 
-  it("shows every field it has, digits in the language's", async () => {
+  // An order has one patient: the label over the name is the singular, in every language.
+  it.each([
+    ["ku", "نەخۆش", "نەخۆشەکان"],
+    ["fa", "بیمار", "بیماران"],
+    ["ar", "المريض", "المرضى"],
+    ["en", "Patient", "Patients"],
+  ] as const)("in %s calls the one patient %s", async (locale, singular, plural) => {
+    lab(() => answer(200, { order: BARE }));
+    await renderSignedIn(<LabOrderDetailScreen />, { locale });
+    const patient = await screen.findByTestId("lab-order-patient");
+    expect(within(patient).getByText(singular)).toBeOnTheScreen();
+    expect(within(patient).queryByText(plural)).toBeNull();
+    expect(patient).toHaveAccessibleName(`${singular}: Shilan Aziz`);
+  });
+
+  it("shows every field it has, digits in the language's, the order's number as written", async () => {
     lab(() =>
       answer(200, {
         order: {
@@ -67,7 +82,7 @@ describe("the detail", () => {
       }),
     );
     await renderSignedIn(<LabOrderDetailScreen />, { locale: "ar" });
-    await waitFor(() => expect(within(header()).getByText("#LO-١٠٤٢")).toBeOnTheScreen());
+    await waitFor(() => expect(within(header()).getByText("#LO-1042")).toBeOnTheScreen());
     expect(screen.getByText("Three-unit bridge")).toBeOnTheScreen();
     for (const tooth of ["١٤", "١٥", "١٦"]) expect(screen.getByText(tooth)).toBeOnTheScreen();
     expect(screen.getByText("A2")).toBeOnTheScreen();

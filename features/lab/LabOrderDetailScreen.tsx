@@ -74,7 +74,7 @@ function OrderPage({ order }: { order: LabOrder }) {
       <Pressable
         testID="lab-order-patient"
         accessibilityRole="button"
-        accessibilityLabel={`${t("nav.patients")}: ${order.patientName}`}
+        accessibilityLabel={`${t("lab.patient")}: ${order.patientName}`}
         onPress={() =>
           router.push({
             pathname: "/(tabs)/patients/[id]",
@@ -95,7 +95,7 @@ function OrderPage({ order }: { order: LabOrder }) {
         <Icon name="account-outline" size={22} color={colors.primary} />
         <View style={styles.grow}>
           <Text preset="small" tone="textMuted">
-            {t("nav.patients")}
+            {t("lab.patient")}
           </Text>
           <Text preset="bodyStrong" numberOfLines={1}>
             {isolate(order.patientName)}
@@ -163,7 +163,7 @@ function OrderPage({ order }: { order: LabOrder }) {
 export function LabOrderDetailScreen() {
   // An order names its patient and the work on their teeth: kept out of screenshots.
   usePrivateScreen();
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const detail = useLabOrder(typeof id === "string" && id !== "" ? id : undefined);
   const order = detail.data;
@@ -198,7 +198,7 @@ export function LabOrderDetailScreen() {
       onRefresh={() => void detail.refetch()}
       refreshing={detail.isFetching}
     >
-      <Header title={orderNumberText(order, locale)} />
+      <Header title={orderNumberText(order)} />
       <OrderPage order={order} />
     </AppScreen>
   );

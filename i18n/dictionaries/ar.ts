@@ -196,6 +196,7 @@ export const ar: Dictionary = {
   "lab.dueDate": "موعد التسليم",
   "lab.empty": "لا توجد طلبات مختبر بعد",
   "lab.material": "المادة",
+  "lab.patient": "المريض",
   "lab.pressing": "عاجل",
   "lab.shade": "درجة اللون",
   "lab.teeth": "الأسنان",

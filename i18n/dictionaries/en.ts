@@ -197,6 +197,7 @@ export const en = {
   "lab.dueDate": "Due Date",
   "lab.empty": "No lab orders yet",
   "lab.material": "Material",
+  "lab.patient": "Patient",
   "lab.pressing": "Urgent",
   "lab.shade": "Shade",
   "lab.teeth": "Teeth",

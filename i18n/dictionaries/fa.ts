@@ -197,6 +197,7 @@ export const fa: Dictionary = {
   "lab.dueDate": "موعد تحویل",
   "lab.empty": "هنوز سفارش لابراتواری ثبت نشده است",
   "lab.material": "جنس",
+  "lab.patient": "بیمار",
   "lab.pressing": "فوری",
   "lab.shade": "رنگ",
   "lab.teeth": "دندان‌ها",

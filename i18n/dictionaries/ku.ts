@@ -200,6 +200,7 @@ export const ku: Dictionary = {
   "lab.dueDate": "وادەی ڕادەستکردن",
   "lab.empty": "هێشتا هیچ داواکارییەکی تاقیگە نییە",
   "lab.material": "کەرەستە",
+  "lab.patient": "نەخۆش",
   "lab.pressing": "بەپەلە",
   "lab.shade": "ڕەنگ",
   "lab.teeth": "ددانەکان",
