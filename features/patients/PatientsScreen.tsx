@@ -69,7 +69,7 @@ export function PatientsScreen() {
               title={t("patients.title")}
               subtitle={
                 result
-                  ? `${toLocaleDigits(result.total, locale)} ${t("patients.total")}`
+                  ? `${toLocaleDigits(result.total, locale)} ${t(result.total === 1 ? "patients.totalOne" : "patients.total")}`
                   : undefined
               }
             />

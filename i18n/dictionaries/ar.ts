@@ -324,6 +324,7 @@ export const ar: Dictionary = {
   "patients.search": "ابحث بالاسم أو الرقم أو الهاتف",
   "patients.title": "المرضى",
   "patients.total": "مريض",
+  "patients.totalOne": "مريض",
   "patients.waGreeting": "مرحباً",
   "patients.whatsapp": "واتساب",
   "patients.years": "سنة",

@@ -328,6 +328,7 @@ export const en = {
   "patients.search": "Search by name, number, or phone",
   "patients.title": "Patients",
   "patients.total": "patients",
+  "patients.totalOne": "patient",
   "patients.waGreeting": "Hello",
   "patients.whatsapp": "WhatsApp",
   "patients.years": "yrs",

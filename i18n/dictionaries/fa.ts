@@ -329,6 +329,7 @@ export const fa: Dictionary = {
   "patients.search": "جستجو با نام، شماره یا تلفن",
   "patients.title": "بیماران",
   "patients.total": "بیمار",
+  "patients.totalOne": "بیمار",
   "patients.waGreeting": "سلام",
   "patients.whatsapp": "واتساپ",
   "patients.years": "سال",

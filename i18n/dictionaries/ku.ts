@@ -331,6 +331,7 @@ export const ku: Dictionary = {
   "patients.search": "گەڕان بە ناو، ژمارە یان تەلەفۆن",
   "patients.title": "نەخۆشەکان",
   "patients.total": "نەخۆش",
+  "patients.totalOne": "نەخۆش",
   "patients.waGreeting": "سڵاو",
   "patients.whatsapp": "واتساپ",
   "patients.years": "ساڵ",
