@@ -22,6 +22,8 @@ import { font, radius, spacing } from "./tokens";
 // right-to-left side, so each space is followed by a left-to-right mark.
 export const ltrNumber = (text: string) => `\u2066${text.replace(/\s+/g, "$&\u200e")}\u2069`;
 
+const unbroken = (text: string) => text.replace(/ /g, "\u00A0");
+
 export type PatientSummary = {
   fullName: string;
   phone?: string | null;
@@ -83,12 +85,13 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
           ) : null}
           {facts.length > 0 ? (
             // In the screen's direction whatever the first fact is written in ("#KV-…" would
-            // otherwise turn a Kurdish line left to right), and on two lines before any is cut.
+            // otherwise turn a Kurdish line left to right), and on two lines before any is cut,
+            // broken only between facts: a date is never split over the two.
             <Text
               numberOfLines={2}
               style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
             >
-              {joinValues(facts, dir.isRtl)}
+              {joinValues(facts.map(unbroken), dir.isRtl)}
             </Text>
           ) : null}
         </View>

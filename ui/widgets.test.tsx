@@ -187,6 +187,8 @@ describe("PatientCard", () => {
     expect(textDirectionOf(text)).toBe(dir);
     expect(text).toContain("\u2068#KV-10402\u2069 · \u2068");
     expect(line.props.numberOfLines).toBe(2);
+    // The line may break between facts, never inside one ("2 کانوونی" / "دووەم 2027").
+    expect(text).not.toMatch(/\u2068[^\u2069]* [^\u2069]*\u2069/);
   });
 
   it("shows the phone in the locale's digits, isolated so its groups stay left to right", async () => {
