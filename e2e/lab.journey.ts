@@ -67,7 +67,8 @@ for (const { role, locale, scheme } of CASES) {
       await page.waitForURL(new RegExp(`/lab-orders/${order.id}$`), { timeout: 30000 });
       await page
         .getByTestId("lab-order-header")
-        .getByText(`#${toLocaleDigits(order.orderNumber, locale)}`)
+        // As the server writes it in every language: staff compare it with the clinic panel.
+        .getByText(`#${order.orderNumber}`)
         .waitFor({ timeout: 30000 });
       await page.getByText(t["lab.type"].toUpperCase()).waitFor();
       await page.waitForTimeout(300);
