@@ -147,7 +147,7 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
         {parts.length > 0 ? (
           // Each part is a text of its own, in its own direction, laid out in the screen's order:
           // a cut part loses its own end ("Orthodontic re…"), never its start, whichever script
-          // it is in. The doctor gives way only past half the line; the reason takes the rest.
+          // it is in. The reason gives way first; the doctor only past two thirds of the line.
           <View testID="appointment-detail" style={[styles.detail, { flexDirection: dir.row }]}>
             {parts.map((part, index) => (
               <Fragment key={index}>
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   phone: { alignItems: "center", gap: 4 },
   small: { fontSize: font.sizeXs },
   detail: { minWidth: 0 },
-  leadingPart: { flexShrink: 0, maxWidth: "50%" },
+  leadingPart: { flexShrink: 0, maxWidth: "65%" },
   lastPart: { flexShrink: 1, minWidth: 0 },
   timeBox: {
     minWidth: 56,
