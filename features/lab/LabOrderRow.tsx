@@ -43,7 +43,8 @@ export function LabOrderRow({ order, onPress }: { order: LabOrder; onPress: () =
         )}`
       : null,
   ];
-  const work = workParts.filter(Boolean).join(" · ");
+  const separator = "  ·  ";
+  const work = workParts.filter(Boolean).join(separator);
   const due = filled(order.dueDate)
     ? `${t("lab.dueDate")}: ${formatDate(order.dueDate, locale)}`
     : null;
@@ -90,7 +91,7 @@ export function LabOrderRow({ order, onPress }: { order: LabOrder; onPress: () =
       {/* The work and the teeth, each isolated, in the screen's direction: a right-to-left
           reader meets the kind of work first, whatever script the server wrote it in. */}
       <Text preset="caption" tone="textMuted" numberOfLines={2}>
-        {joinValues(workParts, dir.isRtl)}
+        {joinValues(workParts, dir.isRtl, separator)}
       </Text>
       {due ? (
         <View style={[styles.due, { flexDirection: dir.row }]}>

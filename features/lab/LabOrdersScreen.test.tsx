@@ -64,7 +64,7 @@ describe("a row", () => {
       await waitFor(() => expect(row("7")).toBeOnTheScreen());
       expect(within(row("7")).getByText(iso("#LO-7"))).toBeOnTheScreen();
       expect(
-        within(row("7")).getByText(`${mark}${iso("Crown")} · ${iso(teeth)}`),
+        within(row("7")).getByText(`${mark}${iso("Crown")}  ·  ${iso(teeth)}`),
       ).toBeOnTheScreen();
       expect(within(row("7")).getByText(new RegExp(`^${due}`))).toBeOnTheScreen();
     },
