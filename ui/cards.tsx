@@ -152,7 +152,12 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
             {parts.map((part, index) => (
               <Fragment key={index}>
                 {index > 0 ? (
-                  <Text style={[styles.small, { color: colors.textMuted }]}> · </Text>
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.small, styles.separator, { color: colors.textMuted }]}
+                  >
+                    {" · "}
+                  </Text>
                 ) : null}
                 <Text
                   numberOfLines={1}
@@ -218,6 +223,7 @@ const styles = StyleSheet.create({
   small: { fontSize: font.sizeXs },
   detail: { minWidth: 0 },
   leadingPart: { flexShrink: 0, maxWidth: "65%" },
+  separator: { flexShrink: 0 },
   lastPart: { flexShrink: 1, minWidth: 0 },
   timeBox: {
     minWidth: 56,

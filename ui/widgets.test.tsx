@@ -243,11 +243,15 @@ describe("AppointmentCard", () => {
   ] as const)("in %s cuts the reason %j at its own end", async (locale, reason, row, own) => {
     await renderKit(<AppointmentCard appointment={{ ...appointment, reason }} />, { locale });
     expect(screen.getByTestId("appointment-detail")).toHaveStyle({ flexDirection: row });
-    const [doctor, , shown] = within(screen.getByTestId("appointment-detail")).getAllByText(/.+/);
+    const [doctor, separator, shown] = within(
+      screen.getByTestId("appointment-detail"),
+    ).getAllByText(/.+/);
     expect(String(doctor.props.children)).toBe("\u200eDr. Hama");
     expect(textDirectionOf(String(shown.props.children))).toBe(own);
     expect(shown.props.numberOfLines).toBe(1);
     expect(shown).toHaveStyle({ flexShrink: 1 });
+    // The separator neither gives way nor wraps under the line.
+    expect(separator).toHaveStyle({ flexShrink: 0 });
   });
 
   it("has no detail line and no button without detail and press", async () => {
