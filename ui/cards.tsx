@@ -24,6 +24,9 @@ export const ltrNumber = (text: string) => `\u2066${text.replace(/\s+/g, "$&\u20
 
 const unbroken = (text: string) => text.replace(/ /g, "\u00A0");
 
+// No-break spaces: the dot between two texts keeps its spaces and never wraps under the line.
+const SEPARATOR = "\u00A0·\u00A0";
+
 export type PatientSummary = {
   fullName: string;
   phone?: string | null;
@@ -152,11 +155,8 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
             {parts.map((part, index) => (
               <Fragment key={index}>
                 {index > 0 ? (
-                  <Text
-                    numberOfLines={1}
-                    style={[styles.small, styles.separator, { color: colors.textMuted }]}
-                  >
-                    {" · "}
+                  <Text style={[styles.small, styles.separator, { color: colors.textMuted }]}>
+                    {SEPARATOR}
                   </Text>
                 ) : null}
                 <Text

@@ -217,7 +217,7 @@ describe("AppointmentCard", () => {
     const onPress = jest.fn();
     await renderKit(<AppointmentCard appointment={appointment} onPress={onPress} />);
     expect(screen.getByText("09:30")).toHaveStyle({ color: c.goldText });
-    expect(detailParts()).toEqual(["\u200eDr. Hama", " · ", "\u200eCheck-up"]);
+    expect(detailParts()).toEqual(["\u200eDr. Hama", "\u00A0·\u00A0", "\u200eCheck-up"]);
     expect(screen.getByText("Confirmed")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button"));
     expect(onPress).toHaveBeenCalled();
