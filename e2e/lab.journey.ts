@@ -68,7 +68,8 @@ for (const { role, locale, scheme } of CASES) {
       await page.waitForURL(new RegExp(`/lab-orders/${order.id}$`), { timeout: 30000 });
       await page
         .getByTestId("lab-order-header")
-        .getByText(`#${toLocaleDigits(order.orderNumber, locale)}`)
+        // As the server writes it in every language: staff compare it with the clinic panel.
+        .getByText(`#${order.orderNumber}`)
         .waitFor({ timeout: 30000 });
       await page.getByText(t["lab.type"].toUpperCase()).waitFor();
       await page.waitForTimeout(300);
@@ -78,7 +79,7 @@ for (const { role, locale, scheme } of CASES) {
       const patient = page.getByTestId("lab-order-patient");
       assert.equal(
         await patient.getAttribute("aria-label"),
-        `${t["nav.patients"]}: ${order.patientName}`,
+        `${t["lab.patient"]}: ${order.patientName}`,
       );
       assert.equal(await patient.getAttribute("role"), null, "the card is not a button");
     } finally {

@@ -1,5 +1,5 @@
 import { isEmptyDate, parseDate, type DateInput } from "./dates";
-import type { Locale } from "./locale";
+import { isRtlLocale, type Locale } from "./locale";
 import { MONTHS } from "./months";
 import { WEEKDAYS } from "./weekdays";
 
@@ -107,4 +107,9 @@ export function getInitials(name: string | null | undefined): string {
       .map((word) => (Array.from(word)[0] ?? "").toUpperCase())
       .join("")
   );
+}
+
+/** Items of a list ("14, 15, 16") joined with the language's own comma: "14، 15، 16" right to left. */
+export function joinList(items: readonly string[], locale: Locale): string {
+  return items.join(isRtlLocale(locale) ? "\u060C " : ", ");
 }

@@ -5,6 +5,7 @@ export {
   LANGUAGE_OPTIONS,
   LANGUAGE_ORDER,
   isLocale,
+  isRtlLocale,
   type LanguageOption,
   type Locale,
 } from "./locale";
@@ -26,6 +27,7 @@ export {
   daysBefore,
   formatWeekdayDate,
   getInitials,
+  joinList,
 } from "./format";
 export { dirOf, pinNativeDirection, type Direction } from "./direction";
 export { MONTHS } from "./months";

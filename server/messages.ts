@@ -2,6 +2,8 @@
 // as the server wrote it), in the four languages of the app. Everything else the app words itself
 // from the machine code, so other messages stay in English for the clinic's own logs.
 
+import { toLocaleDigits } from "../i18n/format";
+
 export const LANGS = ["ku", "ar", "fa", "en"] as const;
 export type Lang = (typeof LANGS)[number];
 
@@ -39,7 +41,8 @@ const TEMPLATES: Record<Lang, Record<Template, string>> = {
   },
   ar: {
     required: "{field} مطلوب.",
-    tooLong: "{field} طويل جدًا (الحد الأقصى {max} حرفًا).",
+    // "الحد الأقصى للأحرف" keeps the count clear of the noun's agreement with the number.
+    tooLong: "{field} طويل جدًا (الحد الأقصى للأحرف: {max}).",
     notText: "يجب أن يكون {field} نصًا.",
     invalid: "{field} غير صالح.",
     unknownField: "لا يمكن تعديل {field} هنا.",
@@ -53,6 +56,23 @@ const TEMPLATES: Record<Lang, Record<Template, string>> = {
     unknownField: "{field} را اینجا نمی‌توان تغییر داد.",
     wrongType: "نوع {field} نادرست است.",
   },
+};
+
+// Arabic adjectives and verbs agree with the field's noun: these are feminine (a plural of
+// things counts as feminine), "ملاحظات طويلة جدًا", not "طويل".
+const AR_FEMININE_FIELDS = new Set([
+  "city",
+  "allergies",
+  "chronicConditions",
+  "currentMedications",
+  "notes",
+]);
+
+const AR_FEMININE: Partial<Record<Template, string>> = {
+  required: "{field} مطلوبة.",
+  tooLong: "{field} طويلة جدًا (الحد الأقصى للأحرف: {max}).",
+  notText: "يجب أن تكون {field} نصًا.",
+  invalid: "{field} غير صالحة.",
 };
 
 const FIELDS: Record<string, Record<Lang, string>> = {
@@ -104,8 +124,11 @@ export function fieldMessage(
   params: Record<string, string | number> = {},
 ): string {
   const label = FIELDS[field]?.[lang] ?? field;
-  let text = TEMPLATES[lang][template].replace("{field}", label);
+  const feminine = lang === "ar" && AR_FEMININE_FIELDS.has(field);
+  const sentence = (feminine ? AR_FEMININE[template] : undefined) ?? TEMPLATES[lang][template];
+  let text = sentence.replace("{field}", label);
+  // A limit reads in the language's digits, as the app writes every number.
   for (const [name, value] of Object.entries(params))
-    text = text.replace(`{${name}}`, String(value));
+    text = text.replace(`{${name}}`, toLocaleDigits(String(value), lang));
   return text;
 }

@@ -33,3 +33,41 @@ describe("the demo server's notice texts", () => {
     expect(offending).toEqual([]);
   });
 });
+
+describe("the notice texts in each language's own form", () => {
+  const booked = noticeTexts("booked", PARAMS);
+  // ISO dates and ASCII digits inside Persian and Arabic sentences read as foreign text.
+  it.each([
+    ["ku", "31 کانوونی یەکەم 2026", "09:30"],
+    ["fa", "۳۱ دسامبر ۲۰۲۶", "۰۹:۳۰"],
+    ["ar", "٣١ كانون الأول ٢٠٢٦", "٠٩:٣٠"],
+    ["en", "31 Dec 2026", "09:30"],
+  ] as const)("%s writes the date and time as the app does", (lang, date, time) => {
+    expect(booked[lang].body).toContain(`\u2068${date}\u2069`);
+    expect(booked[lang].body).toContain(`\u2068${time}\u2069`);
+  });
+
+  it("keeps ASCII digits in Persian and Arabic only in order and invoice numbers", () => {
+    for (const kind of KINDS) {
+      const texts = noticeTexts(kind, PARAMS);
+      for (const lang of ["fa", "ar"] as const) {
+        const { title, body } = texts[lang];
+        const outsideNumbers = `${title} ${body}`.replace(/\u2068#[^\u2069]*\u2069/g, "");
+        expect(outsideNumbers).not.toMatch(/[0-9]/);
+      }
+    }
+    expect(noticeTexts("payment", PARAMS).ar.body).toContain("\u2068٢٥٠,٠٠٠\u2069");
+    expect(noticeTexts("labNew", PARAMS).fa.body).toContain("\u2068#LAB-7\u2069");
+  });
+
+  it("calls an appointment ژوان in Kurdish, as the app does", () => {
+    for (const kind of KINDS) {
+      const { title, body } = NOTICE_TEMPLATES[kind] as {
+        title: Record<string, string>;
+        body: Record<string, string>;
+      };
+      expect(`${title.ku} ${body.ku}`).not.toMatch(/نۆرە/);
+    }
+    expect(NOTICE_TEMPLATES.booked.title.ku).toMatch(/ژوان/);
+  });
+});

@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import {
   calculateAge,
@@ -5,6 +6,7 @@ import {
   formatTime,
   getInitials,
   joinValues,
+  standalone,
   toLocaleDigits,
   useI18n,
 } from "@/i18n";
@@ -19,6 +21,11 @@ import { font, radius, spacing } from "./tokens";
 // enough for Arabic-Indic digits: the spaces between their groups would still take the
 // right-to-left side, so each space is followed by a left-to-right mark.
 export const ltrNumber = (text: string) => `\u2066${text.replace(/\s+/g, "$&\u200e")}\u2069`;
+
+const unbroken = (text: string) => text.replace(/ /g, "\u00A0");
+
+// No-break spaces: the dot between two texts keeps its spaces and never wraps under the line.
+const SEPARATOR = "\u00A0·\u00A0";
 
 export type PatientSummary = {
   fullName: string;
@@ -80,11 +87,14 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
             </View>
           ) : null}
           {facts.length > 0 ? (
+            // In the screen's direction whatever the first fact is written in ("#KV-…" would
+            // otherwise turn a Kurdish line left to right), and on two lines before any is cut,
+            // broken only between facts: a date is never split over the two.
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
             >
-              {facts.join(" · ")}
+              {joinValues(facts.map(unbroken), dir.isRtl)}
             </Text>
           ) : null}
         </View>
@@ -124,10 +134,10 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
   const { tDynamic, locale } = useI18n();
   const dir = useDirection();
   const time = formatTime(appointment.startsAt, locale);
-  const detail = [appointment.doctorName, appointment.reason].filter(Boolean).join(" · ");
-  // Drawn with each part isolated, in the screen's order and direction: a Latin doctor's name
-  // beside a Kurdish reason keeps its side, and a cut line ends at the reading end.
-  const shownDetail = joinValues([appointment.doctorName, appointment.reason], dir.isRtl);
+  const parts = [appointment.doctorName, appointment.reason].filter(
+    (part): part is string => typeof part === "string" && part !== "",
+  );
+  const detail = parts.join(" · ");
   const body = (
     <>
       <View style={[styles.timeBox, { backgroundColor: colors.goldSoft }]}>
@@ -137,13 +147,31 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
         <Text numberOfLines={1} style={[styles.name, { color: colors.text, textAlign: dir.align }]}>
           {`${appointment.patientName}${WORD_GAP}`}
         </Text>
-        {detail ? (
-          <Text
-            numberOfLines={1}
-            style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
-          >
-            {`${shownDetail}${WORD_GAP}`}
-          </Text>
+        {parts.length > 0 ? (
+          // Each part is a text of its own, in its own direction, laid out in the screen's order:
+          // a cut part loses its own end ("Orthodontic re…"), never its start, whichever script
+          // it is in. The reason gives way first; the doctor only past two thirds of the line.
+          <View testID="appointment-detail" style={[styles.detail, { flexDirection: dir.row }]}>
+            {parts.map((part, index) => (
+              <Fragment key={index}>
+                {index > 0 ? (
+                  <Text style={[styles.small, styles.separator, { color: colors.textMuted }]}>
+                    {SEPARATOR}
+                  </Text>
+                ) : null}
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    styles.small,
+                    index < parts.length - 1 ? styles.leadingPart : styles.lastPart,
+                    { color: colors.textMuted, textAlign: dir.align },
+                  ]}
+                >
+                  {`${standalone(part)}${index === parts.length - 1 ? WORD_GAP : ""}`}
+                </Text>
+              </Fragment>
+            ))}
+          </View>
         ) : null}
       </View>
       <StatusBadge status={appointment.status} />
@@ -193,6 +221,10 @@ const styles = StyleSheet.create({
   name: { fontSize: font.sizeBase, fontWeight: font.weightSemi },
   phone: { alignItems: "center", gap: 4 },
   small: { fontSize: font.sizeXs },
+  detail: { minWidth: 0 },
+  leadingPart: { flexShrink: 0, maxWidth: "65%" },
+  separator: { flexShrink: 0 },
+  lastPart: { flexShrink: 1, minWidth: 0 },
   timeBox: {
     minWidth: 56,
     borderRadius: radius.md,

@@ -90,7 +90,9 @@ export const darkColors: Palette = Object.freeze({
   textOnPrimary: "hsl(162, 56%, 9%)",
   success: "hsl(150, 45%, 58%)",
   successLight: "hsl(162, 40%, 20%)",
-  warning: "hsl(40, 60%, 60%)",
+  // Amber, the light palette's warning hue: the gold of the accent beside it on the tooth
+  // chart's legend (root canal beside crown) could not be told apart.
+  warning: "hsl(32, 90%, 58%)",
   warningLight: "hsl(40, 35%, 22%)",
   danger: "hsl(8, 70%, 72%)",
   dangerLight: "hsl(8, 40%, 24%)",
@@ -171,8 +173,8 @@ export function getStatusColors(
   return frozen;
 }
 
-// Contrast as the WCAG measures it, for the palette's own notations (hsl, #rrggbb).
-function channels(color: string): [number, number, number] {
+/** Red, green and blue from 0 to 1, for the palette's own notations (hsl, #rrggbb). */
+export function channels(color: string): [number, number, number] {
   const hex = /^#([0-9a-f]{6})$/i.exec(color);
   if (hex) {
     const value = parseInt(hex[1], 16);
@@ -193,6 +195,7 @@ function channels(color: string): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
+// Contrast as the WCAG measures it.
 function luminance(color: string): number {
   const [r, g, b] = channels(color).map((c) =>
     c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4,

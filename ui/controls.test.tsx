@@ -394,3 +394,44 @@ describe("Skeleton", () => {
     });
   });
 });
+
+describe("FilterBar wider than its row", () => {
+  const TABS = ["Overview", "Clinical", "Visits", "Billing", "Lab"].map((label) => ({
+    value: label.toLowerCase(),
+    label,
+  }));
+  const scroll = (x: number) => ({
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      layoutMeasurement: { width: 300, height: 44 },
+      contentSize: { width: 480, height: 44 },
+    },
+  });
+
+  async function drawn(locale: "en" | "ar", contentWidth: number) {
+    await renderKit(<FilterBar options={TABS} value="overview" onChange={() => {}} />, { locale });
+    const row = hostParent(hostParent(screen.getByRole("tab", { name: "Overview" })));
+    fireEvent(row, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 44 } } });
+    fireEvent(row, "contentSizeChange", contentWidth, 44);
+    return row;
+  }
+
+  // Four chips that fill the row exactly hid the fifth: the row's reading end fades until it
+  // is scrolled there.
+  it.each([
+    ["en", { right: 0 }, 180],
+    ["ar", { left: 0 }, 0],
+  ] as const)("in %s fades at the reading end until scrolled there", async (locale, side, end) => {
+    const row = await drawn(locale, 480);
+    expect(screen.getByTestId("filter-bar-more")).toHaveStyle(side);
+    fireEvent.scroll(row, scroll(90));
+    expect(screen.getByTestId("filter-bar-more")).toHaveStyle(side);
+    fireEvent.scroll(row, scroll(end));
+    expect(screen.queryByTestId("filter-bar-more")).toBeNull();
+  });
+
+  it("has no fade when every chip fits", async () => {
+    await drawn("ar", 300);
+    expect(screen.queryByTestId("filter-bar-more")).toBeNull();
+  });
+});

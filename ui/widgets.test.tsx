@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent, within } from "@testing-library/react-native";
 import { Text } from "react-native";
+import { textDirectionOf } from "@/i18n";
 import { MODULES } from "@/navigation";
 import { PhaseContext, type Phase } from "@/session";
 import * as network from "@/platform/network";
@@ -139,7 +140,8 @@ describe("PatientCard", () => {
       color: c.primary,
     });
     expect(screen.getByText("\u20660750 \u200e123 \u200e4567\u2069")).toBeOnTheScreen();
-    const facts = "#P-0042 · 33 yrs · Last Visit: 5 Mar 2024";
+    const facts =
+      "\u200e\u2068#P-0042\u2069 · \u206833 yrs\u2069 · \u2068Last Visit: 5 Mar 2024\u2069";
     expect(screen.getByText(facts)).toBeOnTheScreen();
     expect(screen.getByRole("button")).toHaveAccessibleName(
       "sara ahmadi karimi. 0750 123 4567, #P-0042, 33 yrs, Last Visit: 5 Mar 2024",
@@ -166,6 +168,29 @@ describe("PatientCard", () => {
     expect(onPress).toHaveBeenCalled();
   });
 
+  // A Latin patient number first turned the whole line left to right inside a right-to-left
+  // screen: the age sat beside the date and the word for years stood alone.
+  it.each([
+    ["ku", "rtl"],
+    ["fa", "rtl"],
+    ["ar", "rtl"],
+    ["en", "ltr"],
+  ] as const)("lays the facts line out in %s's direction, each fact whole", async (locale, dir) => {
+    await renderKit(
+      <PatientCard
+        patient={{ fullName: "Sara", patientNumber: "KV-10402", lastVisitAt: "2024-03-05" }}
+      />,
+      { locale },
+    );
+    const line = screen.getByText(/KV-10402/);
+    const text = String(line.props.children);
+    expect(textDirectionOf(text)).toBe(dir);
+    expect(text).toContain("\u2068#KV-10402\u2069 · \u2068");
+    expect(line.props.numberOfLines).toBe(2);
+    // The line may break between facts, never inside one ("2 کانوونی" / "دووەم 2027").
+    expect(text).not.toMatch(/\u2068[^\u2069]* [^\u2069]*\u2069/);
+  });
+
   it("shows the phone in the locale's digits, isolated so its groups stay left to right", async () => {
     await renderKit(<PatientCard patient={{ fullName: "علي", phone: "0750 123" }} />, {
       locale: "ar",
@@ -183,34 +208,50 @@ describe("AppointmentCard", () => {
     status: "confirmed",
   };
 
-  it("shows the local time, the joined detail line and the status", async () => {
+  const detailParts = () =>
+    within(screen.getByTestId("appointment-detail"))
+      .getAllByText(/.+/)
+      .map((node) => String(node.props.children));
+
+  it("shows the local time, the doctor and the reason, and the status", async () => {
     const onPress = jest.fn();
     await renderKit(<AppointmentCard appointment={appointment} onPress={onPress} />);
     expect(screen.getByText("09:30")).toHaveStyle({ color: c.goldText });
-    expect(screen.getByText("\u200e\u2068Dr. Hama\u2069 · \u2068Check-up\u2069")).toBeOnTheScreen();
+    expect(detailParts()).toEqual(["\u200eDr. Hama", "\u00A0·\u00A0", "\u200eCheck-up"]);
     expect(screen.getByText("Confirmed")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button"));
     expect(onPress).toHaveBeenCalled();
   });
 
   it.each([
-    [{ doctorName: null, reason: "Pain" }, "\u200e\u2068Pain\u2069"],
-    [{ doctorName: "Dr. Hama", reason: undefined }, "\u200e\u2068Dr. Hama\u2069"],
-  ])("joins only the parts present", async (parts, line) => {
+    [{ doctorName: null, reason: "Pain" }, "\u200ePain"],
+    [{ doctorName: "Dr. Hama", reason: undefined }, "\u200eDr. Hama"],
+  ])("shows only the parts present", async (parts, line) => {
     await renderKit(<AppointmentCard appointment={{ ...appointment, ...parts }} />);
-    expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(screen.queryByText(/·/)).toBeNull();
+    expect(detailParts()).toEqual([line]);
   });
 
-  // In Kurdish a Latin doctor's name first would turn the line left to right and put the
-  // reason on the wrong side; the line keeps the screen's direction and each part its own.
-  it("keeps the doctor first in the reading direction whatever script each part is in", async () => {
-    await renderKit(<AppointmentCard appointment={{ ...appointment, reason: "پشکنینی گشتی" }} />, {
-      locale: "ku",
-    });
-    expect(
-      screen.getByText("\u200f\u2068Dr. Hama\u2069 · \u2068پشکنینی گشتی\u2069"),
-    ).toBeOnTheScreen();
+  // One right-to-left line with a Latin reason at its far end was cut at the reason's start
+  // ("…ntic review"): each part now reads, and is cut, in its own direction, and the parts sit
+  // in the screen's order (the doctor at the reading start).
+  it.each([
+    ["ku", "Orthodontic review", "row-reverse", "ltr"],
+    ["ar", "Orthodontic review", "row-reverse", "ltr"],
+    ["ku", "پشکنینی گشتی", "row-reverse", "rtl"],
+    ["en", "پشکنینی گشتی", "row", "rtl"],
+    ["en", "Orthodontic review", "row", "ltr"],
+  ] as const)("in %s cuts the reason %j at its own end", async (locale, reason, row, own) => {
+    await renderKit(<AppointmentCard appointment={{ ...appointment, reason }} />, { locale });
+    expect(screen.getByTestId("appointment-detail")).toHaveStyle({ flexDirection: row });
+    const [doctor, separator, shown] = within(
+      screen.getByTestId("appointment-detail"),
+    ).getAllByText(/.+/);
+    expect(String(doctor.props.children)).toBe("\u200eDr. Hama");
+    expect(textDirectionOf(String(shown.props.children))).toBe(own);
+    expect(shown.props.numberOfLines).toBe(1);
+    expect(shown).toHaveStyle({ flexShrink: 1 });
+    // The separator neither gives way nor wraps under the line.
+    expect(separator).toHaveStyle({ flexShrink: 0 });
   });
 
   it("has no detail line and no button without detail and press", async () => {

@@ -9,18 +9,10 @@ import {
 } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { toLocaleDigits, useI18n } from "@/i18n";
-import {
-  CONDITIONS,
-  LOWER_FDI,
-  shownState,
-  ToothImage,
-  UPPER_FDI,
-  type ChartRow,
-  type Draft,
-} from "@/teeth";
+import { LOWER_FDI, shownState, ToothImage, UPPER_FDI, type ChartRow, type Draft } from "@/teeth";
 import { ErrorState, font, radius, spacing, Text, useColors, useDirection } from "@/ui";
 import { Dot } from "./Chip";
-import { conditionColor } from "./looks";
+import { conditionColor, LEGEND_CONDITIONS } from "./looks";
 
 /** One cell per tooth: the screen's side margins and the card's inner margins come off first. */
 export function cellWidth(windowWidth: number): number {
@@ -191,7 +183,7 @@ function Legend() {
   const dir = useDirection();
   return (
     <View testID="chart-legend" style={[styles.legend, { flexDirection: dir.row }]}>
-      {CONDITIONS.filter((condition) => condition !== "healthy").map((condition) => (
+      {LEGEND_CONDITIONS.map((condition) => (
         <View key={condition} style={[styles.legendItem, { flexDirection: dir.row }]}>
           <Dot color={colors[conditionColor(condition)]} size={8} />
           <Text preset="small" tone="textMuted">

@@ -1,4 +1,8 @@
+import { CONDITIONS } from "@/teeth";
 import type { ColorRole } from "@/ui";
+
+/** The conditions the chart's legend names, in its order: every one a tooth can be marked with. */
+export const LEGEND_CONDITIONS = CONDITIONS.filter((condition) => condition !== "healthy");
 
 /** The colour of a condition's dot in the legend and on its chip. */
 export function conditionColor(condition: string): ColorRole {

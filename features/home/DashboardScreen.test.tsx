@@ -262,9 +262,8 @@ describe("schedule", () => {
     await renderSignedIn(<Dashboard />);
     const card = await screen.findByRole("button", { name: /Shilan Aziz/ });
     expect(within(card).getByText("09:30")).toBeOnTheScreen();
-    expect(
-      within(card).getByText("\u200e\u2068Dr. Aram\u2069 · \u2068Check-up\u2069"),
-    ).toBeOnTheScreen();
+    expect(within(card).getByText("\u200eDr. Aram")).toBeOnTheScreen();
+    expect(within(card).getByText("\u200eCheck-up")).toBeOnTheScreen();
     expect(within(card).getByText("Confirmed")).toBeOnTheScreen();
     fireEvent.press(card);
     expect(mockRouter.push).toHaveBeenCalledWith({

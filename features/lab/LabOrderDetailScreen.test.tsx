@@ -42,8 +42,8 @@ describe("the detail", () => {
     expect(screen.getByText("Trial Ready")).toBeOnTheScreen();
     expect(sectionTitles()).toEqual(["TYPE"]);
     // The laboratory never opens the register: the patient is named, not offered.
-    expect(screen.getByLabelText("Patients: Shilan Aziz")).toBeOnTheScreen();
-    expect(screen.queryByRole("button", { name: "Patients: Shilan Aziz" })).toBeNull();
+    expect(screen.getByLabelText("Patient: Shilan Aziz")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Patient: Shilan Aziz" })).toBeNull();
     // Kept out of screenshots and the recents thumbnail.
     expect(screenCaptureFake.blocked).toBe(true);
   });
@@ -51,14 +51,29 @@ describe("the detail", () => {
   it("opens the patient's record for a member who may read the register", async () => {
     lab(() => answer(200, { order: { ...BARE, cost: 0, shadeColor: "", teeth: [] } }), "doctor");
     await renderSignedIn(<LabOrderDetailScreen />);
-    fireEvent.press(await screen.findByRole("button", { name: "Patients: Shilan Aziz" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Patient: Shilan Aziz" }));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: "/(tabs)/patients/[id]",
       params: { id: "p-7" },
     });
   });
 
-  it("shows every field it has, digits in the language's", async () => {
+  // An order has one patient: the label over the name is the singular, in every language.
+  it.each([
+    ["ku", "نەخۆش", "نەخۆشەکان"],
+    ["fa", "بیمار", "بیماران"],
+    ["ar", "المريض", "المرضى"],
+    ["en", "Patient", "Patients"],
+  ] as const)("in %s calls the one patient %s", async (locale, singular, plural) => {
+    lab(() => answer(200, { order: BARE }));
+    await renderSignedIn(<LabOrderDetailScreen />, { locale });
+    const patient = await screen.findByTestId("lab-order-patient");
+    expect(within(patient).getByText(singular)).toBeOnTheScreen();
+    expect(within(patient).queryByText(plural)).toBeNull();
+    expect(patient).toHaveAccessibleName(`${singular}: Shilan Aziz`);
+  });
+
+  it("shows every field it has, digits in the language's, the order's number as written", async () => {
     lab(() =>
       answer(200, {
         order: {
@@ -74,7 +89,7 @@ describe("the detail", () => {
       }),
     );
     await renderSignedIn(<LabOrderDetailScreen />, { locale: "ar" });
-    await waitFor(() => expect(within(header()).getByText("#LO-١٠٤٢")).toBeOnTheScreen());
+    await waitFor(() => expect(within(header()).getByText("#LO-1042")).toBeOnTheScreen());
     expect(screen.getByText("Three-unit bridge")).toBeOnTheScreen();
     for (const tooth of ["١٤", "١٥", "١٦"]) expect(screen.getByText(tooth)).toBeOnTheScreen();
     expect(screen.getByText("A2")).toBeOnTheScreen();

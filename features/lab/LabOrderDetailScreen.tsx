@@ -68,13 +68,13 @@ function PatientCard({ order }: { order: LabOrder }) {
   const dir = useDirection();
   const router = useRouter();
   const opens = useMay().may("patients.read");
-  const label = `${t("nav.patients")}: ${order.patientName}`;
+  const label = `${t("lab.patient")}: ${order.patientName}`;
   const content = (
     <>
       <Icon name="account-outline" size={22} color={colors.primary} />
       <View style={styles.grow}>
         <Text preset="small" tone="textMuted">
-          {t("nav.patients")}
+          {t("lab.patient")}
         </Text>
         <Text preset="bodyStrong" numberOfLines={1}>
           {isolate(order.patientName)}
@@ -186,7 +186,7 @@ function OrderPage({ order }: { order: LabOrder }) {
 export function LabOrderDetailScreen() {
   // An order names its patient and the work on their teeth: kept out of screenshots.
   usePrivateScreen();
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const detail = useLabOrder(typeof id === "string" && id !== "" ? id : undefined);
   const order = detail.data;
@@ -221,7 +221,7 @@ export function LabOrderDetailScreen() {
       onRefresh={() => void detail.refetch()}
       refreshing={detail.isFetching}
     >
-      <Header title={orderNumberText(order, locale)} />
+      <Header title={orderNumberText(order)} />
       <OrderPage order={order} />
     </AppScreen>
   );

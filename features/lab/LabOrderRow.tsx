@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { isPressing, type LabOrder } from "@/api/labOrders";
-import { formatDate, isolate, toLocaleDigits, useI18n } from "@/i18n";
+import { formatDate, isolate, joinList, joinValues, toLocaleDigits, useI18n } from "@/i18n";
 import {
   Icon,
   StatusBadge,
@@ -16,9 +16,12 @@ import {
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== "";
 
-/** "#" and the number in the language's digits, or "#—" for an order without one. */
-export function orderNumberText(order: LabOrder, locale: string): string {
-  return `#${filled(order.orderNumber) ? toLocaleDigits(String(order.orderNumber), locale) : "—"}`;
+/**
+ * "#" and the number exactly as the server writes it (staff compare it with the clinic panel),
+ * or "#—" for an order without one.
+ */
+export function orderNumberText(order: LabOrder): string {
+  return `#${filled(order.orderNumber) ? String(order.orderNumber) : "—"}`;
 }
 
 export function teethOf(order: LabOrder): number[] {
@@ -31,16 +34,23 @@ export function LabOrderRow({ order, onPress }: { order: LabOrder; onPress: () =
   const dir = useDirection();
   const pressing = isPressing(order.priority);
   const teeth = teethOf(order);
-  const work =
+  const workParts = [
+    order.orderType,
     teeth.length > 0
-      ? `${order.orderType}  ·  ${t("lab.teeth")} ${teeth.map((tooth) => toLocaleDigits(tooth, locale)).join(", ")}`
-      : order.orderType;
+      ? `${t("lab.teeth")} ${joinList(
+          teeth.map((tooth) => toLocaleDigits(tooth, locale)),
+          locale,
+        )}`
+      : null,
+  ];
+  const separator = "  ·  ";
+  const work = workParts.filter(Boolean).join(separator);
   const due = filled(order.dueDate)
     ? `${t("lab.dueDate")}: ${formatDate(order.dueDate, locale)}`
     : null;
   const spoken = [
     pressing ? t("lab.pressing") : null,
-    orderNumberText(order, locale),
+    orderNumberText(order),
     statusText(tDynamic, order.status),
     order.patientName,
     work,
@@ -71,15 +81,17 @@ export function LabOrderRow({ order, onPress }: { order: LabOrder; onPress: () =
               <Icon name="alert-circle" size={16} color={colors.danger} />
             </View>
           ) : null}
-          <Text preset="bodyStrong">{isolate(orderNumberText(order, locale))}</Text>
+          <Text preset="bodyStrong">{isolate(orderNumberText(order))}</Text>
         </View>
         <StatusBadge status={order.status} size="sm" />
       </View>
       <Text preset="bodyStrong" numberOfLines={1}>
         {isolate(order.patientName)}
       </Text>
+      {/* The work and the teeth, each isolated, in the screen's direction: a right-to-left
+          reader meets the kind of work first, whatever script the server wrote it in. */}
       <Text preset="caption" tone="textMuted" numberOfLines={2}>
-        {isolate(work)}
+        {joinValues(workParts, dir.isRtl, separator)}
       </Text>
       {due ? (
         <View style={[styles.due, { flexDirection: dir.row }]}>

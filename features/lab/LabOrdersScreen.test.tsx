@@ -50,23 +50,34 @@ describe("a row", () => {
     expect(within(row("1")).queryByTestId("pressing-mark") !== null).toBe(marked);
   });
 
-  it.each<["en" | "fa", string, string, string]>([
-    ["en", "#LO-7", "Crown  ·  Teeth 11, 21", "Due Date: 5 Mar 2026"],
-    ["fa", "#LO-۷", "Crown  ·  دندان‌ها ۱۱, ۲۱", "موعد تحویل: "],
-  ])("in %s shows the number, the teeth and the due date", async (locale, number, work, due) => {
-    lab(() => answer(200, { orders: [order("7", { teeth: [11, 21], dueDate: "2026-03-05" })] }));
-    await renderSignedIn(<LabOrdersScreen />, { locale });
-    await waitFor(() => expect(row("7")).toBeOnTheScreen());
-    expect(within(row("7")).getByText(iso(number))).toBeOnTheScreen();
-    expect(within(row("7")).getByText(iso(work))).toBeOnTheScreen();
-    expect(within(row("7")).getByText(new RegExp(`^${due}`))).toBeOnTheScreen();
-  });
+  // The order's number stays as the server writes it (staff compare it with the clinic panel);
+  // the work line reads in the screen's direction, the work first, then the teeth joined by
+  // the language's own comma, each part isolated. One left-to-right unit before put the teeth
+  // first for a right-to-left reader.
+  it.each<["en" | "fa" | "ar" | "ku", string, string, string]>([
+    ["en", "\u200e", "Teeth 11, 21", "Due Date: 5 Mar 2026"],
+    ["fa", "\u200f", "دندان‌ها ۱۱، ۲۱", "موعد تحویل: "],
+    ["ar", "\u200f", "الأسنان ١١، ٢١", "موعد التسليم: "],
+    ["ku", "\u200f", "ددانەکان 11، 21", "وادەی ڕادەستکردن: "],
+  ])(
+    "in %s shows the number, the work and teeth, and the due date",
+    async (locale, mark, teeth, due) => {
+      lab(() => answer(200, { orders: [order("7", { teeth: [11, 21], dueDate: "2026-03-05" })] }));
+      await renderSignedIn(<LabOrdersScreen />, { locale });
+      await waitFor(() => expect(row("7")).toBeOnTheScreen());
+      expect(within(row("7")).getByText(iso("#LO-7"))).toBeOnTheScreen();
+      expect(
+        within(row("7")).getByText(`${mark}${iso("Crown")}  ·  ${iso(teeth)}`),
+      ).toBeOnTheScreen();
+      expect(within(row("7")).getByText(new RegExp(`^${due}`))).toBeOnTheScreen();
+    },
+  );
 
   it("shows a dash for an order without a number, and no teeth or due date it lacks", async () => {
     lab(() => answer(200, { orders: [order("1", { orderNumber: null })] }));
     await renderSignedIn(<LabOrdersScreen />);
     await waitFor(() => expect(within(row("1")).getByText(iso("#—"))).toBeOnTheScreen());
-    expect(within(row("1")).getByText(iso("Crown"))).toBeOnTheScreen();
+    expect(within(row("1")).getByText(`\u200e${iso("Crown")}`)).toBeOnTheScreen();
     expect(within(row("1")).queryByText(/Due Date/)).toBeNull();
   });
 });

@@ -70,6 +70,15 @@ describe("the list", () => {
     expect(screenCaptureFake.blocked).toBe(true);
   });
 
+  it.each([
+    [1, "1 patient"],
+    [2, "2 patients"],
+  ])("counts %i as %j", async (total, count) => {
+    register(() => answer(200, { patients: REGISTER.slice(0, total), total }));
+    await renderSignedIn(<PatientsScreen />);
+    await waitFor(() => expect(screen.getByText(count)).toBeOnTheScreen());
+  });
+
   it("says so when nothing matches", async () => {
     register(() => answer(200, { patients: [], total: 0 }));
     await renderSignedIn(<PatientsScreen />);
@@ -133,7 +142,7 @@ describe("the search", () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(asked()).toEqual(["?limit=50", "?q=sam&limit=50"]);
     await waitFor(() => expect(names()).toEqual(["Saman Aziz"]));
-    expect(screen.getByText("1 patients")).toBeOnTheScreen();
+    expect(screen.getByText("1 patient")).toBeOnTheScreen();
   });
 
   it("shows the held unsearched list at once when the field is cleared", async () => {

@@ -86,7 +86,7 @@ export function PatientsScreen() {
               title={t("patients.title")}
               subtitle={
                 total !== undefined
-                  ? `${toLocaleDigits(total, locale)} ${t("patients.total")}`
+                  ? `${toLocaleDigits(total, locale)} ${t(total === 1 ? "patients.totalOne" : "patients.total")}`
                   : undefined
               }
             />

@@ -26,7 +26,7 @@ export function InvoiceCard({ invoice }: { invoice: Invoice }) {
     >
       <View style={[styles.between, row]}>
         <Text preset="bodyStrong" style={styles.grow}>
-          #{toLocaleDigits(String(number), locale)}
+          #{String(number)}
         </Text>
         <StatusBadge status={String(invoice.status ?? "")} translationPrefix="invoice" size="sm" />
       </View>

@@ -104,14 +104,15 @@ describe("the invoices", () => {
     expect(screen.queryAllByTestId("invoice-item")).toHaveLength(0);
   });
 
-  it("writes the amounts and counts in Persian digits", async () => {
+  it("writes the amounts and counts in Persian digits, the invoice's number as the server does", async () => {
     await open(
       () => answer(200, { totalDue: "250000", invoices: [invoice("i1", { items: THREE_ITEMS })] }),
       "fa",
     );
     await waitFor(() => expect(screen.getByTestId("invoice-i1")).toBeOnTheScreen());
     expect(within(screen.getByTestId("total-due")).getByText("۲۵۰,۰۰۰ IQD")).toBeOnTheScreen();
-    expect(card("i1").getByText("#۱۰۰۱")).toBeOnTheScreen();
+    // Staff compare the number with the clinic panel: it keeps the server's digits.
+    expect(card("i1").getByText("#1001")).toBeOnTheScreen();
     expect(card("i1").getByText(/\(۳\)$/)).toBeOnTheScreen();
   });
 

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { Alert, RefreshControl } from "react-native";
 import { answer, screenCaptureFake } from "@/test/fakes";
 import { linksFake } from "@/test/fakes/links";
-import { calculateAge } from "@/i18n";
+import { calculateAge, makeTranslate, textDirectionOf, toLocaleDigits } from "@/i18n";
+import { DICTIONARIES } from "@/i18n/dictionaries";
 import { callsTo, never, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
-import { PatientRecordScreen } from "./PatientRecordScreen";
+import { PatientRecordScreen, subtitleOf } from "./PatientRecordScreen";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({
@@ -115,7 +116,9 @@ describe("the overview", () => {
       expect(screen.getByRole("header", { name: /Sara Ahmadi/ })).toBeOnTheScreen(),
     );
     const age = calculateAge("1990-05-01");
-    expect(screen.getByText(`#\u200eKV-10001 · ${age} yrs · Female`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`\u200e\u2068#KV-10001\u2069 · \u2068${age} yrs\u2069 · \u2068Female\u2069`),
+    ).toBeOnTheScreen();
 
     const alerts = screen.getAllByRole("alert").map((found) => found.props.accessibilityLabel);
     expect(alerts).toEqual([
@@ -139,6 +142,30 @@ describe("the overview", () => {
     expect(screen.queryByText(/yrs/)).toBeNull();
     expect(screen.queryByRole("button", { name: "Phone" })).toBeNull();
     expect(screen.queryByRole("button", { name: "WhatsApp" })).toBeNull();
+  });
+});
+
+describe("the header's facts line", () => {
+  // Led by the Latin "#KV-…", the line was laid out left to right in every language: the age
+  // sat beside the number and the word for years stood alone at the far end.
+  it.each([
+    ["ku", "rtl", "ساڵ", "مێ"],
+    ["fa", "rtl", "سال", "زن"],
+    ["ar", "rtl", "سنة", "أنثى"],
+    ["en", "ltr", "yrs", "Female"],
+  ] as const)("reads in %s's direction, each fact whole", (locale, dir, years, female) => {
+    const { patientNumber, gender, dateOfBirth } = SARA;
+    const line = subtitleOf(
+      { id: "p1", fullName: "Sara", patientNumber, gender, dateOfBirth },
+      makeTranslate(locale),
+      locale,
+    );
+    expect(textDirectionOf(line)).toBe(dir);
+    const age = toLocaleDigits(calculateAge(SARA.dateOfBirth) ?? 0, locale);
+    expect(line.slice(1)).toBe(
+      `\u2068#KV-10001\u2069 · \u2068${age} ${DICTIONARIES[locale]["common.years"]}\u2069 · \u2068${female}\u2069`,
+    );
+    expect(line).toContain(years);
   });
 });
 

@@ -11,6 +11,8 @@ import { QuickBookingModal } from "@/features/calendar/QuickBookingModal";
 import {
   calculateAge,
   getInitials,
+  isRtlLocale,
+  joinValues,
   standalone,
   toLocaleDigits,
   useI18n,
@@ -148,16 +150,19 @@ export function PatientRecordScreen() {
   );
 }
 
-/** "#KV-10001 · 34 yrs · Female", with only the parts the patient has. */
+/**
+ * "#KV-10001 · 34 yrs · Female", with only the parts the patient has, in the screen's direction
+ * whatever the number is written in.
+ */
 export function subtitleOf(patient: PatientDetail, t: Translate, locale: Locale): string {
   const parts: string[] = [];
-  if (filled(patient.patientNumber)) parts.push(`#${standalone(patient.patientNumber)}`);
+  if (filled(patient.patientNumber)) parts.push(`#${patient.patientNumber}`);
   const age = calculateAge(patient.dateOfBirth);
   if (age !== null) parts.push(`${toLocaleDigits(age, locale)} ${t("common.years")}`);
   if (patient.gender === "male") parts.push(t("patients.male"));
   else if (patient.gender === "female") parts.push(t("patients.female"));
   else if (patient.gender === "other") parts.push(t("patients.other"));
-  return parts.join(" · ");
+  return joinValues(parts, isRtlLocale(locale));
 }
 
 function Hero({ patient }: { patient: PatientDetail }) {

@@ -280,7 +280,7 @@ function LabRow({ order }: { order: LabOrder }) {
   const router = useRouter();
   const number =
     order.orderNumber !== undefined && order.orderNumber !== null && order.orderNumber !== ""
-      ? `#${toLocaleDigits(String(order.orderNumber), locale)} · `
+      ? `#${String(order.orderNumber)} · `
       : "";
   const title = `${number}${isolate(String(order.orderType ?? ""))}`;
   const dates = [formatDate(order.createdAt, locale)];

@@ -7,8 +7,8 @@ type Texts = Record<Lang, string>;
 export const MODULE_TITLES: Record<ModuleKey, Texts> = {
   dashboard: { en: "Dashboard", ku: "داشبۆرد", ar: "لوحة التحكم", fa: "داشبورد" },
   patients: { en: "Patients", ku: "نەخۆشەکان", ar: "المرضى", fa: "بیماران" },
-  appointments: { en: "Appointments", ku: "نۆرەکان", ar: "المواعيد", fa: "نوبت‌ها" },
-  calendar: { en: "Calendar", ku: "ساڵنامە", ar: "التقويم", fa: "تقویم" },
+  appointments: { en: "Appointments", ku: "ژوانەکان", ar: "المواعيد", fa: "نوبت‌ها" },
+  calendar: { en: "Calendar", ku: "ڕۆژژمێر", ar: "التقويم", fa: "تقویم" },
   queue: { en: "Waiting room queue", ku: "ڕیزی چاوەڕوانی", ar: "قائمة الانتظار", fa: "صف انتظار" },
   communications: {
     en: "WhatsApp centre",
@@ -21,7 +21,7 @@ export const MODULE_TITLES: Record<ModuleKey, Texts> = {
   commLog: { en: "Message log", ku: "تۆماری نامەکان", ar: "سجل الرسائل", fa: "گزارش پیام‌ها" },
   commBot: {
     en: "Booking assistant",
-    ku: "یاریدەدەری نۆرەگرتن",
+    ku: "یاریدەدەری ژوانگرتن",
     ar: "مساعد الحجز",
     fa: "دستیار نوبت‌دهی",
   },

@@ -1,15 +1,37 @@
+import { toLocaleDigits } from "../../i18n/format";
+import { MONTHS } from "../../i18n/months";
 import type { Lang } from "../messages";
 
 export type NoticeTexts = Record<Lang, { title: string; body: string }>;
 type Params = Record<string, string>;
 
+const GROUPING = new Intl.NumberFormat("en-US", { useGrouping: true });
+
+// Dates, clock times and amounts are written as the app writes them in the member's language:
+// "12 کانوونی دووەم 2027", "۰۹:۳۰", "٢٥٠,٠٠٠". Names, order and invoice numbers stay as written
+// (staff compare the numbers with the clinic panel).
+const IN_LANGUAGE: Record<string, (value: string, lang: Lang) => string> = {
+  date: (value, lang) => {
+    const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    if (!parts) return value;
+    const [year, month, day] = parts.slice(1).map(Number);
+    return toLocaleDigits(`${day} ${MONTHS[lang][month - 1]} ${year}`, lang);
+  },
+  time: (value, lang) => toLocaleDigits(value, lang),
+  amount: (value, lang) =>
+    /^\d+$/.test(value) ? toLocaleDigits(GROUPING.format(Number(value)), lang) : value,
+};
+
 // Each value is isolated (first-strong isolate … pop directional isolate), as a clinic server
 // must: a Latin name or a date inside a Persian sentence otherwise reorders the sentence.
 // A number sign belongs to its number ("#1001"), inside the same isolate.
-function fill(text: string, params: Params): string {
-  return text.replace(/(#?)\{(\w+)\}/g, (_, sign: string, name: string) =>
-    params[name] ? `\u2068${sign}${params[name]}\u2069` : "",
-  );
+function fill(text: string, params: Params, lang: Lang): string {
+  return text.replace(/(#?)\{(\w+)\}/g, (_, sign: string, name: string) => {
+    const value = params[name];
+    if (!value) return "";
+    const shown = IN_LANGUAGE[name]?.(value, lang) ?? value;
+    return `\u2068${sign}${shown}\u2069`;
+  });
 }
 
 type Template = { href: string | null; title: Record<Lang, string>; body: Record<Lang, string> };
@@ -20,7 +42,7 @@ export const NOTICE_TEMPLATES = {
     href: "/calendar",
     title: {
       en: "New appointment booked",
-      ku: "نۆرەیەکی نوێ دانرا",
+      ku: "ژوانێکی نوێ دانرا",
       ar: "تم حجز موعد جديد",
       fa: "نوبت تازه ثبت شد",
     },
@@ -35,7 +57,7 @@ export const NOTICE_TEMPLATES = {
     href: "/calendar",
     title: {
       en: "Appointment cancelled",
-      ku: "نۆرەیەک هەڵوەشێنرایەوە",
+      ku: "ژوانێک هەڵوەشێنرایەوە",
       ar: "تم إلغاء موعد",
       fa: "نوبتی لغو شد",
     },
@@ -68,13 +90,13 @@ export const NOTICE_TEMPLATES = {
       en: "Invoice overdue",
       ku: "پسوولەیەک دواکەوتووە",
       ar: "فاتورة متأخرة",
-      fa: "صورت‌حساب معوق",
+      fa: "صورتحساب سررسیدگذشته",
     },
     body: {
       en: "Invoice #{invoice} of {patient} is past its due date.",
       ku: "پسوولەی #{invoice}ی {patient} کاتی پارەدانی تێپەڕیوە.",
       ar: "تجاوزت الفاتورة #{invoice} الخاصة بـ{patient} موعد استحقاقها.",
-      fa: "مهلت صورت‌حساب #{invoice} مربوط به {patient} گذشته است.",
+      fa: "سررسید صورتحساب #{invoice} مربوط به {patient} گذشته است.",
     },
   },
   labReady: {
@@ -134,7 +156,7 @@ export const NOTICE_TEMPLATES = {
       en: "Your question about the tooth chart has an answer.",
       ku: "پرسیارەکەت دەربارەی نەخشەی ددان وەڵامی هەیە.",
       ar: "لسؤالك عن مخطط الأسنان إجابة.",
-      fa: "پرسش شما درباره نمودار دندان پاسخ دارد.",
+      fa: "پرسش شما درباره چارت دندانی پاسخ دارد.",
     },
   },
   welcome: {
@@ -149,7 +171,7 @@ export const NOTICE_TEMPLATES = {
       en: "Your clinic account is ready on this phone.",
       ku: "هەژماری کلینیکەکەت لەسەر ئەم مۆبایلە ئامادەیە.",
       ar: "حساب عيادتك جاهز على هذا الهاتف.",
-      fa: "حساب درمانگاه شما روی این گوشی آماده است.",
+      fa: "حساب کلینیک شما روی این گوشی آماده است.",
     },
   },
 } satisfies Record<string, Template>;
@@ -161,8 +183,8 @@ export function noticeTexts(kind: NoticeKind, params: Params): NoticeTexts {
   const texts = {} as NoticeTexts;
   for (const lang of ["ku", "ar", "fa", "en"] as Lang[]) {
     texts[lang] = {
-      title: fill(template.title[lang], params),
-      body: fill(template.body[lang], params),
+      title: fill(template.title[lang], params, lang),
+      body: fill(template.body[lang], params, lang),
     };
   }
   return texts;
