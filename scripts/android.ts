@@ -94,7 +94,9 @@ const PHONE_FORBIDDEN: { test: (source: string) => boolean; why: string }[] = [
  * why; otherwise something came in that the phone does not need (`npm run bench:android` shows
  * the weight beside a blank app's).
  */
-export const RELEASE_HBC_BUDGET_BYTES = 2_950_000;
+// 2,950,000 before the prescription page (expo-print, expo-sharing), reminders, the privacy
+// page, the kept sign-out and the role table came in: 2,996,904 with them.
+export const RELEASE_HBC_BUDGET_BYTES = 3_050_000;
 
 /** The sources of the bundle that a phone must not carry, each with the reason. */
 export function forbiddenSources(sources: readonly string[]): string[] {
