@@ -327,6 +327,8 @@ test("a session ended mid-journey lands on sign-in with the reason", async () =>
     const notLoaded = page
       .getByText(en["rec.chartNotLoaded"], { exact: false })
       .or(page.getByTestId("tooth-chart-card").getByRole("button", { name: en["common.retry"] }));
+    // Two conditions in turn, so one of them is a change whatever the tooth holds already.
+    const conditions = ["condition-caries", "condition-filling_composite"];
     for (let waited = 0; waited < 60_000 && !/\/login$/.test(page.url()); waited += 3000) {
       if ((await notLoaded.count()) > 0) {
         await notLoaded
@@ -337,7 +339,7 @@ test("a session ended mid-journey lands on sign-in with the reason", async () =>
         await page
           .getByTestId("tooth-cell-37")
           .click({ timeout: 2000 })
-          .then(() => page.getByTestId("condition-caries").click({ timeout: 2000 }))
+          .then(() => page.getByTestId(conditions[(waited / 3000) % 2]).click({ timeout: 2000 }))
           .then(() => page.getByTestId("save-button").click({ timeout: 2000 }))
           .catch(() => undefined);
       }
