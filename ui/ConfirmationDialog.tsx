@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import { Button } from "./Button";
 import { useDirection } from "./direction";
 import { useColors } from "./ThemeProvider";
@@ -53,16 +54,16 @@ export function ConfirmationDialog({
           accessibilityViewIsModal
           style={[styles.box, elevation("lg"), { backgroundColor: colors.bgRaised }]}
         >
-          <Text
+          <ScaledText
             accessibilityRole="header"
             style={[styles.title, { color: colors.text, textAlign: dir.align }]}
           >
             {title}
-          </Text>
+          </ScaledText>
           {message ? (
-            <Text style={[styles.message, { color: colors.textMuted, textAlign: dir.align }]}>
+            <ScaledText style={[styles.message, { color: colors.textMuted, textAlign: dir.align }]}>
               {message}
-            </Text>
+            </ScaledText>
           ) : null}
           <View style={[styles.actions, { flexDirection: dir.row }]}>
             <Button

@@ -1,6 +1,7 @@
 import { useState, type ReactNode, type Ref } from "react";
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
-import type { StyleProp, TextInputProps, TextStyle } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { ScaledText, ScaledTextInput } from "./ScaledText";
+import type { StyleProp, TextInput, TextInputProps, TextStyle } from "react-native";
 import { textDirectionOf, useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
@@ -64,7 +65,9 @@ export function Input({
   return (
     <View style={styles.field}>
       {label ? (
-        <Text style={[styles.label, { color: colors.textMuted, textAlign: align }]}>{label}</Text>
+        <ScaledText style={[styles.label, { color: colors.textMuted, textAlign: align }]}>
+          {label}
+        </ScaledText>
       ) : null}
       <View
         testID="input-box"
@@ -80,7 +83,7 @@ export function Input({
         ]}
       >
         {leading}
-        <TextInput
+        <ScaledTextInput
           {...entry}
           {...(sensitive ? PRIVATE_TEXT : null)}
           ref={ref}
@@ -141,7 +144,7 @@ export function SearchField({ value, onChangeText, placeholder, testID }: Search
       ]}
     >
       <Icon name="magnify" size={20} color={colors.textSubtle} />
-      <TextInput
+      <ScaledTextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}

@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import {
   calculateAge,
   formatDate,
@@ -65,27 +66,27 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
       >
         <View style={styles.avatarSpace} />
         <View style={styles.texts}>
-          <Text
+          <ScaledText
             numberOfLines={1}
             style={[styles.name, { color: colors.text, textAlign: dir.align }]}
           >
             {patient.fullName}
-          </Text>
+          </ScaledText>
           {patient.phone ? (
             <View style={[styles.phone, { flexDirection: dir.row }]}>
               <Icon name="phone-outline" size={12} color={colors.textMuted} />
-              <Text style={[styles.small, { color: colors.textMuted }]}>
+              <ScaledText style={[styles.small, { color: colors.textMuted }]}>
                 {ltrNumber(toLocaleDigits(patient.phone, locale))}
-              </Text>
+              </ScaledText>
             </View>
           ) : null}
           {facts.length > 0 ? (
-            <Text
+            <ScaledText
               numberOfLines={1}
               style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
             >
               {facts.join(" · ")}
-            </Text>
+            </ScaledText>
           ) : null}
         </View>
       </Pressable>
@@ -100,9 +101,9 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
             { backgroundColor: colors.primarySoft, borderColor: colors.primaryLight },
           ]}
         >
-          <Text style={[styles.initials, { color: colors.primary }]}>
+          <ScaledText style={[styles.initials, { color: colors.primary }]}>
             {getInitials(patient.fullName)}
-          </Text>
+          </ScaledText>
         </View>
       </View>
     </View>
@@ -131,19 +132,24 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
   const body = (
     <>
       <View style={[styles.timeBox, { backgroundColor: colors.goldSoft }]}>
-        <Text style={[styles.time, { color: colors.goldText }]}>{`${time}${WORD_GAP}`}</Text>
+        <ScaledText
+          style={[styles.time, { color: colors.goldText }]}
+        >{`${time}${WORD_GAP}`}</ScaledText>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text, textAlign: dir.align }]}>
+        <ScaledText
+          numberOfLines={1}
+          style={[styles.name, { color: colors.text, textAlign: dir.align }]}
+        >
           {`${appointment.patientName}${WORD_GAP}`}
-        </Text>
+        </ScaledText>
         {detail ? (
-          <Text
+          <ScaledText
             numberOfLines={1}
             style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
           >
             {`${shownDetail}${WORD_GAP}`}
-          </Text>
+          </ScaledText>
         ) : null}
       </View>
       <StatusBadge status={appointment.status} />

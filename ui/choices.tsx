@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import { useDirection } from "./direction";
 import { useColors } from "./ThemeProvider";
 import { font, radius } from "./tokens";
@@ -54,12 +55,12 @@ export function FilterBar<T extends string = string>({
                 : { backgroundColor: colors.bgCard, borderColor: colors.border },
             ]}
           >
-            <Text
+            <ScaledText
               numberOfLines={1}
               style={[styles.chipText, { color: selected ? colors.textOnPrimary : colors.text }]}
             >
               {option.label}
-            </Text>
+            </ScaledText>
           </Pressable>
         );
       })}
@@ -111,7 +112,7 @@ export function SegmentedControl<T extends string = string>({
             }}
             style={[styles.segment, checked ? { backgroundColor: colors.primary } : null]}
           >
-            <Text
+            <ScaledText
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={SEGMENT_MIN_FONT_SCALE}
@@ -124,7 +125,7 @@ export function SegmentedControl<T extends string = string>({
               ]}
             >
               {option.label}
-            </Text>
+            </ScaledText>
           </Pressable>
         );
       })}

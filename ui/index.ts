@@ -23,6 +23,18 @@ export {
   type Scheme,
   type ThemeValue,
 } from "./ThemeProvider";
+export {
+  isTextSize,
+  MAX_TEXT_SCALE,
+  TEXT_SIZE_FACTORS,
+  TEXT_SIZE_KEY,
+  TEXT_SIZES,
+  TextSizeProvider,
+  useShownTextScale,
+  useTextSize,
+  type TextSize,
+  type TextSizeValue,
+} from "./textSize";
 export { useDirection } from "./direction";
 export { Icon } from "./Icon";
 export { Text, TEXT_PRESETS, type TextPreset, type TextProps } from "./Text";

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
@@ -46,21 +47,21 @@ export function DashboardMetric({
   // can say come in the order of the spoken label "label: value".
   const body = (
     <>
-      <Text style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}>
+      <ScaledText style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}>
         {`${label}${WORD_GAP}`}
-      </Text>
+      </ScaledText>
       {state === "loading" ? (
         <View style={[styles.valueSlot, { alignItems: dir.isRtl ? "flex-end" : "flex-start" }]}>
           <Skeleton width={48} height={28} />
         </View>
       ) : (
-        <Text
+        <ScaledText
           numberOfLines={1}
           adjustsFontSizeToFit
           style={[styles.value, { color: colors[tone], textAlign: dir.align }]}
         >
           {shown}
-        </Text>
+        </ScaledText>
       )}
       <View style={[styles.marks, { flexDirection: dir.row }]}>
         {state === "forbidden" ? (
@@ -129,12 +130,12 @@ export function QuickAction({ icon, label, onPress, primary = false }: QuickActi
       ]}
     >
       <View style={[styles.chip, { backgroundColor: tint.chip }]}>{icon(tint.fg)}</View>
-      <Text
+      <ScaledText
         numberOfLines={2}
         style={[styles.tileLabel, { color: primary ? colors.textOnPrimary : colors.text }]}
       >
         {label}
-      </Text>
+      </ScaledText>
     </Pressable>
   );
 }

@@ -268,6 +268,7 @@ export const ar: Dictionary = {
   "more.search": "البحث في الأقسام",
   "more.security": "الأمان",
   "more.staleList": "تُعرض آخر قائمة محفوظة؛ أعد الاتصال للتحديث.",
+  "more.textSize": "حجم النص",
   "more.title": "المزيد",
   "more.version": "الإصدار",
 
@@ -453,6 +454,10 @@ export const ar: Dictionary = {
     "لا يمكن التحقق من جلستك الآن. تبقى البيانات المحفوظة معروضة وسيُعاد التحقق لاحقاً.",
   "session.offlineUnsaved":
     "لا يمكن التحقق من جلستك الآن. لا تحفظ هذه الشاشة أي بيانات، وسيُعاد التحقق لاحقاً.",
+
+  "textSize.default": "افتراضي",
+  "textSize.large": "كبير",
+  "textSize.largest": "الأكبر",
 
   "theme.dark": "داكن",
   "theme.light": "فاتح",

@@ -269,6 +269,7 @@ export const en = {
   "more.search": "Search modules",
   "more.security": "Security",
   "more.staleList": "Showing the last list; reconnect to refresh.",
+  "more.textSize": "Text size",
   "more.title": "More",
   "more.version": "Version",
 
@@ -458,6 +459,10 @@ export const en = {
     "Your session can't be checked right now. Saved data stays visible and it will be checked again.",
   "session.offlineUnsaved":
     "Your session can't be checked right now. This screen keeps no saved data; it will be checked again.",
+
+  "textSize.default": "Default",
+  "textSize.large": "Large",
+  "textSize.largest": "Largest",
 
   "theme.dark": "Dark",
   "theme.light": "Light",

@@ -270,6 +270,7 @@ export const fa: Dictionary = {
   "more.security": "امنیت",
   "more.staleList":
     "آخرین فهرست ذخیره‌شده نمایش داده می‌شود؛ برای به‌روزرسانی دوباره به اینترنت وصل شوید.",
+  "more.textSize": "اندازهٔ متن",
   "more.title": "بیشتر",
   "more.version": "نسخه",
 
@@ -459,6 +460,10 @@ export const fa: Dictionary = {
     "فعلاً امکان بررسی نشست شما نیست. داده‌های ذخیره‌شده نمایش داده می‌شوند و نشست دوباره بررسی خواهد شد.",
   "session.offlineUnsaved":
     "فعلاً امکان بررسی نشست شما نیست. این صفحه داده‌ی ذخیره‌شده ندارد و نشست دوباره بررسی خواهد شد.",
+
+  "textSize.default": "پیش‌فرض",
+  "textSize.large": "بزرگ",
+  "textSize.largest": "بزرگ‌ترین",
 
   "theme.dark": "تیره",
   "theme.light": "روشن",
