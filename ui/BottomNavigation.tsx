@@ -92,6 +92,9 @@ export function BottomNavigation({
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.8}
+              // Five names share the phone's width, so the bar keeps its size at any text size,
+              // as the platforms' own tab bars do; each screen names itself in large type.
+              maxFontSizeMultiplier={1}
               style={[styles.label, { color: tint }]}
             >
               {label}

@@ -109,7 +109,7 @@ export function Input({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t(shown ? "auth.hidePassword" : "auth.showPassword")}
-            hitSlop={12}
+            style={styles.iconTarget}
             onPress={() => setShown((now) => !now)}
           >
             <Icon
@@ -166,7 +166,7 @@ export function SearchField({ value, onChangeText, placeholder, testID }: Search
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("common.clear")}
-          hitSlop={10}
+          style={styles.iconTarget}
           onPress={() => onChangeText("")}
         >
           <Icon name="close-circle" size={18} color={colors.textSubtle} />
@@ -189,6 +189,8 @@ const styles = StyleSheet.create({
     // ("none" is a web value the native style types do not list.)
     ...Platform.select({ web: { outlineStyle: "none" } as unknown as TextStyle, default: {} }),
   },
+  // A whole tap target around a small icon, in the preview too, where there is no hit slop.
+  iconTarget: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
   search: {
     minHeight: 48,
     borderRadius: radius.xl,

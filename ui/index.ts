@@ -59,7 +59,6 @@ export {
 export {
   FilterBar,
   SEGMENT_HEIGHT,
-  SEGMENT_MAX_FONT_SCALE,
   SEGMENT_MIN_FONT_SCALE,
   SegmentedControl,
   type ChoiceOption,

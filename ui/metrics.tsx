@@ -5,9 +5,14 @@ import { toLocaleDigits, useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
 import { Skeleton } from "./Skeleton";
+import { useShownTextScale } from "./textSize";
 import { useColors } from "./ThemeProvider";
 import { WORD_GAP } from "./wordGap";
 import { elevation, font, radius, spacing } from "./tokens";
+
+// From this text scale on, a figure takes a row of its own and the quick actions two to a row:
+// three or four side by side would cut their words.
+const LARGE_TEXT = 1.5;
 
 export type MetricState = "ok" | "loading" | "forbidden" | "unavailable";
 export type MetricTone = "primary" | "success" | "warning" | "danger" | "info";
@@ -32,6 +37,7 @@ export function DashboardMetric({
   const { colors } = useColors();
   const { t, locale } = useI18n();
   const dir = useDirection();
+  const large = useShownTextScale() >= LARGE_TEXT;
   const shown = state === "ok" ? toLocaleDigits(value ?? "0", locale) : "—";
   const spoken =
     state === "ok"
@@ -76,6 +82,7 @@ export function DashboardMetric({
 
   const card = [
     styles.card,
+    large ? styles.cardAlone : null,
     elevation("xs"),
     { backgroundColor: colors.bgCard, borderColor: colors.border },
   ];
@@ -111,6 +118,7 @@ export type QuickActionProps = {
 
 export function QuickAction({ icon, label, onPress, primary = false }: QuickActionProps) {
   const { colors } = useColors();
+  const large = useShownTextScale() >= LARGE_TEXT;
   const tint = primary
     ? {
         bg: colors.primary,
@@ -126,6 +134,7 @@ export function QuickAction({ icon, label, onPress, primary = false }: QuickActi
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
+        large ? styles.tileHalf : null,
         { backgroundColor: tint.bg, borderColor: tint.border, opacity: pressed ? 0.85 : 1 },
       ]}
     >
@@ -154,6 +163,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: 4,
   },
+  cardAlone: { flexBasis: "100%", maxWidth: "100%" },
   // Kept even when empty, so values of neighbouring cards line up.
   marks: { height: 14 },
   valueSlot: { height: 32, justifyContent: "center" },
@@ -171,6 +181,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     borderWidth: 1,
   },
+  tileHalf: { minWidth: "40%" },
   chip: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
   tileLabel: { fontSize: font.sizeXs, fontWeight: font.weightSemi, textAlign: "center" },
 });

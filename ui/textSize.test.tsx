@@ -13,6 +13,7 @@ import {
   useTextSize,
   type TextSize,
 } from "@/ui";
+import { linesAtScale } from "./ScaledText";
 import { phoneScaleCap, scaleTextStyle, shownTextScale } from "./textSize";
 
 describe("the scale text is drawn at", () => {
@@ -160,4 +161,35 @@ describe("the kit at each text size", () => {
       expect(entry.props.maxFontSizeMultiplier).toBeCloseTo(cap, 6);
     },
   );
+});
+
+describe("lines of a text cut on purpose", () => {
+  it.each([
+    [undefined, 2, undefined],
+    [0, 2, 0],
+    [1, 1, 1],
+    [3, 1, 3],
+    [1, 1.3, 3],
+    [3, 1.3, 5],
+    [1, 2, 3],
+    [2, 2, 5],
+  ])("%p lines at scale %p are %p", (lines, scale, expected) => {
+    expect(linesAtScale(lines, scale)).toBe(expected);
+  });
+
+  it("grow with the member's text size and the phone's, as drawn", async () => {
+    await renderKit(
+      <>
+        <Text numberOfLines={1}>Name</Text>
+        <Text numberOfLines={1} maxFontSizeMultiplier={1}>
+          Tab
+        </Text>
+      </>,
+      { textSize: "largest" },
+    );
+    expect(screen.getByText("Name").props.numberOfLines).toBe(3);
+    // Held at the kit's size, the text keeps its one line.
+    expect(screen.getByText("Tab").props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(screen.getByText("Tab").props.style).fontSize).toBe(15);
+  });
 });

@@ -268,7 +268,7 @@ export function ConflictBox() {
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   chip: {
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: spacing.md,
     borderRadius: radius.full,
     borderWidth: 1,

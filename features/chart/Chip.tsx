@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   chip: {
     alignItems: "center",
     gap: spacing.xs + 2,
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: spacing.md,
     borderRadius: radius.full,
     borderWidth: 1,
