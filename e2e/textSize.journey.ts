@@ -122,6 +122,8 @@ for (const [locale, scheme, role] of VISITS) {
       const largest = page.getByRole("radio", { name: text(locale, "textSize.largest") });
       assert.equal(await largest.getAttribute("aria-checked"), "true");
       faults.push(...(await layoutFaults(page, `${locale}-${scheme}-more`)));
+      await largest.scrollIntoViewIfNeeded();
+      await screenshot(page, `text-largest-${locale}-${scheme}-more-settings`);
       assert.deepEqual(faults, [], "cut or too small to tap");
     } finally {
       await close();
