@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: spacing.xs + 2,
     minHeight: 44,
+    minWidth: 44,
+    justifyContent: "center",
     paddingHorizontal: spacing.md,
     borderRadius: radius.full,
     borderWidth: 1,
