@@ -372,7 +372,7 @@ export const en = {
     "A copy of your name, your role and the sections you may open, so that More works without a connection. Kept until you sign out.",
   "privacy.settingsTitle": "Language and appearance",
   "privacy.settingsBody":
-    "The language and the colour scheme you chose. Kept until you change them.",
+    "The language, the colour scheme and the text size you chose. Kept until you change them.",
   "privacy.signOut":
     "Signing out removes the sealed work of the day and the copy of your profile from this phone; only the language and the appearance stay.",
 
