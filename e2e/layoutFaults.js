@@ -35,6 +35,19 @@
     return false;
   }
 
+  function outsideItsControl(element) {
+    const control = element.parentElement && element.parentElement.closest(CONTROLS);
+    if (!control) return false;
+    const box = element.getBoundingClientRect();
+    const frame = control.getBoundingClientRect();
+    return (
+      box.left < frame.left - 1 ||
+      box.right > frame.right + 1 ||
+      box.top < frame.top - 1 ||
+      box.bottom > frame.bottom + 1
+    );
+  }
+
   function textFaults(element) {
     const faults = [];
     const style = getComputedStyle(element);
@@ -44,6 +57,7 @@
     if (!ellipsis && element.scrollHeight > element.clientHeight + 1)
       faults.push(`taller than its box: ${describe(element)}`);
     if (clippedBy(element)) faults.push(`cut by its frame: ${describe(element)}`);
+    if (outsideItsControl(element)) faults.push(`outside its control: ${describe(element)}`);
     return faults;
   }
 

@@ -121,10 +121,16 @@ for (const [locale, scheme, role] of VISITS) {
       await visit(page, "/more", "more-screen");
       const largest = page.getByRole("radio", { name: text(locale, "textSize.largest") });
       assert.equal(await largest.getAttribute("aria-checked"), "true");
+      // The title preset's 20 points, drawn twice as large.
+      const title = page.getByTestId("app-header").getByText(text(locale, "more.title"));
+      assert.equal(await title.evaluate((node) => getComputedStyle(node).fontSize), "40px");
       faults.push(...(await layoutFaults(page, `${locale}-${scheme}-more`)));
       await largest.scrollIntoViewIfNeeded();
       await screenshot(page, `text-largest-${locale}-${scheme}-more-settings`);
-      assert.deepEqual(faults, [], "cut or too small to tap");
+      await page.getByRole("button", { name: text(locale, "more.logout") }).click();
+      await page.getByTestId("dialog-box").waitFor();
+      faults.push(...(await layoutFaults(page, `${locale}-${scheme}-sign-out`)));
+      assert.deepEqual(faults, [], "cut, laid over or too small to tap");
     } finally {
       await close();
     }

@@ -2,8 +2,11 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { ScaledText } from "./ScaledText";
 import { Button } from "./Button";
 import { useDirection } from "./direction";
+import { useShownTextScale } from "./textSize";
 import { useColors } from "./ThemeProvider";
 import { elevation, font, radius, spacing } from "./tokens";
+
+const STACK_AT = 1.5;
 
 export type ConfirmationDialogProps = {
   visible: boolean;
@@ -30,6 +33,9 @@ export function ConfirmationDialog({
 }: ConfirmationDialogProps) {
   const { colors } = useColors();
   const dir = useDirection();
+  // Large text leaves no room for two buttons side by side: one above the other then.
+  const stacked = useShownTextScale() >= STACK_AT;
+  const action = stacked ? styles.stackedAction : styles.action;
   return (
     <Modal
       // The web preview draws the modal as the dialog itself: it is named by its title.
@@ -65,19 +71,14 @@ export function ConfirmationDialog({
               {message}
             </ScaledText>
           ) : null}
-          <View style={[styles.actions, { flexDirection: dir.row }]}>
-            <Button
-              variant="secondary"
-              title={cancelLabel}
-              onPress={onCancel}
-              style={styles.action}
-            />
+          <View style={[styles.actions, { flexDirection: stacked ? "column" : dir.row }]}>
+            <Button variant="secondary" title={cancelLabel} onPress={onCancel} style={action} />
             <Button
               variant={destructive ? "danger" : "primary"}
               title={confirmLabel}
               onPress={onConfirm}
               loading={loading}
-              style={styles.action}
+              style={action}
             />
           </View>
         </View>
@@ -99,4 +100,5 @@ const styles = StyleSheet.create({
   message: { fontSize: font.sizeBase, lineHeight: 22 },
   actions: { gap: spacing.md, marginTop: spacing.sm },
   action: { flex: 1 },
+  stackedAction: { alignSelf: "stretch" },
 });
