@@ -2,11 +2,9 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { ScaledText } from "./ScaledText";
 import { Button } from "./Button";
 import { useDirection } from "./direction";
-import { useShownTextScale } from "./textSize";
+import { useLargeText } from "./textSize";
 import { useColors } from "./ThemeProvider";
 import { elevation, font, radius, spacing } from "./tokens";
-
-const STACK_AT = 1.5;
 
 export type ConfirmationDialogProps = {
   visible: boolean;
@@ -34,7 +32,7 @@ export function ConfirmationDialog({
   const { colors } = useColors();
   const dir = useDirection();
   // Large text leaves no room for two buttons side by side: one above the other then.
-  const stacked = useShownTextScale() >= STACK_AT;
+  const stacked = useLargeText();
   const action = stacked ? styles.stackedAction : styles.action;
   return (
     <Modal

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { ScaledText } from "./ScaledText";
 import { useDirection } from "./direction";
 import { useColors } from "./ThemeProvider";
-import { useShownTextScale } from "./textSize";
+import { useLargeText } from "./textSize";
 import { font, radius } from "./tokens";
 
 export type ChoiceOption<T extends string = string> = { value: T; label: string };
@@ -71,8 +71,6 @@ export function FilterBar<T extends string = string>({
 
 export const SEGMENT_HEIGHT = 44;
 export const SEGMENT_MIN_FONT_SCALE = 0.75;
-// From this text scale on, the choices sit two to a row: a row of four cannot hold them.
-const SEGMENTS_WRAP_AT = 1.5;
 
 export type SegmentedControlProps<T extends string = string> = {
   options: readonly ChoiceOption<T>[];
@@ -89,7 +87,8 @@ export function SegmentedControl<T extends string = string>({
 }: SegmentedControlProps<T>) {
   const { colors } = useColors();
   const dir = useDirection();
-  const wrapped = useShownTextScale() >= SEGMENTS_WRAP_AT;
+  // Large text: the choices sit two to a row, as a row of four cannot hold them.
+  const wrapped = useLargeText();
   return (
     <View
       accessibilityRole="radiogroup"

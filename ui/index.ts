@@ -30,7 +30,7 @@ export {
   TEXT_SIZE_KEY,
   TEXT_SIZES,
   TextSizeProvider,
-  useShownTextScale,
+  useLargeText,
   useTextSize,
   type TextSize,
   type TextSizeValue,

@@ -5,14 +5,10 @@ import { toLocaleDigits, useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
 import { Skeleton } from "./Skeleton";
-import { useShownTextScale } from "./textSize";
+import { useLargeText } from "./textSize";
 import { useColors } from "./ThemeProvider";
 import { WORD_GAP } from "./wordGap";
 import { elevation, font, radius, spacing } from "./tokens";
-
-// From this text scale on, a figure takes a row of its own and the quick actions two to a row:
-// three or four side by side would cut their words.
-const LARGE_TEXT = 1.5;
 
 export type MetricState = "ok" | "loading" | "forbidden" | "unavailable";
 export type MetricTone = "primary" | "success" | "warning" | "danger" | "info";
@@ -37,7 +33,8 @@ export function DashboardMetric({
   const { colors } = useColors();
   const { t, locale } = useI18n();
   const dir = useDirection();
-  const large = useShownTextScale() >= LARGE_TEXT;
+  // Large text: a figure takes a row of its own; three side by side would cut their words.
+  const large = useLargeText();
   const shown = state === "ok" ? toLocaleDigits(value ?? "0", locale) : "—";
   const spoken =
     state === "ok"
@@ -118,7 +115,8 @@ export type QuickActionProps = {
 
 export function QuickAction({ icon, label, onPress, primary = false }: QuickActionProps) {
   const { colors } = useColors();
-  const large = useShownTextScale() >= LARGE_TEXT;
+  // Large text: two to a row, as four would cut their words.
+  const large = useLargeText();
   const tint = primary
     ? {
         bg: colors.primary,

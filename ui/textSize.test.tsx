@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Pressable, StyleSheet, Text as NativeText, TextInput, type TextStyle } from "react-native";
+import {
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text as NativeText,
+  TextInput,
+  type TextStyle,
+} from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 import { plainStoreFake } from "@/test/fakes";
 import { renderKit } from "@/test/renderKit";
@@ -14,7 +21,7 @@ import {
   type TextSize,
 } from "@/ui";
 import { linesAtScale } from "./ScaledText";
-import { phoneScaleCap, scaleTextStyle, shownTextScale } from "./textSize";
+import { phoneScaleCap, scaleTextStyle, shownTextScale, useLargeText } from "./textSize";
 
 describe("the scale text is drawn at", () => {
   it.each([
@@ -192,4 +199,29 @@ describe("lines of a text cut on purpose", () => {
     expect(screen.getByText("Tab").props.numberOfLines).toBe(1);
     expect(StyleSheet.flatten(screen.getByText("Tab").props.style).fontSize).toBe(15);
   });
+});
+
+describe("large text, for layouts that change shape", () => {
+  function Shape() {
+    return <NativeText testID="shape">{useLargeText() ? "large" : "usual"}</NativeText>;
+  }
+  const normal = Dimensions.get("window");
+  afterEach(() => act(() => Dimensions.set({ window: normal, screen: normal })));
+
+  it.each([
+    ["default", 1, "usual"],
+    ["large", 1, "usual"],
+    ["largest", 1, "large"],
+    // The phone's own scale counts too.
+    ["default", 1.5, "large"],
+    ["large", 1.3, "large"],
+  ] as [TextSize, number, string][])(
+    "%p on a phone at %p is %p",
+    async (textSize, phone, shape) => {
+      const window = { ...normal, fontScale: phone };
+      Dimensions.set({ window, screen: window });
+      await renderKit(<Shape />, { textSize });
+      expect(screen.getByTestId("shape")).toHaveTextContent(shape);
+    },
+  );
 });

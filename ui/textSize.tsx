@@ -106,9 +106,12 @@ export function useTextSize(): TextSizeValue {
   return useContext(TextSizeContext) ?? OUTSIDE;
 }
 
-/** The scale text is actually drawn at, for layouts that change shape when text is large. */
-export function useShownTextScale(): number {
+/** From this scale on, layouts that set several texts side by side give them rows of their own. */
+export const LARGE_TEXT_SCALE = 1.5;
+
+/** Whether text is drawn large enough (the member's choice and the phone's) to change layouts. */
+export function useLargeText(): boolean {
   const { factor } = useTextSize();
   const { fontScale } = useWindowDimensions();
-  return shownTextScale(factor, fontScale);
+  return shownTextScale(factor, fontScale) >= LARGE_TEXT_SCALE;
 }
