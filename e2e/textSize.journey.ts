@@ -119,7 +119,10 @@ for (const [locale, scheme, role] of VISITS) {
       faults.push(...(await layoutFaults(page, `${locale}-${scheme}-notices`)));
 
       await visit(page, "/more", "more-screen");
-      const largest = page.getByRole("radio", { name: text(locale, "textSize.largest") });
+      const largest = page.getByRole("radio", {
+        name: text(locale, "textSize.largest"),
+        exact: true,
+      });
       assert.equal(await largest.getAttribute("aria-checked"), "true");
       // The title preset's 20 points, drawn twice as large.
       const title = page.getByTestId("app-header").getByText(text(locale, "more.title"));
