@@ -1,6 +1,6 @@
 import { useRouter, type ErrorBoundaryProps } from "expo-router";
 import { I18nProvider, useI18n, useOptionalI18n } from "@/i18n";
-import { Button, ThemeProvider } from "@/ui";
+import { Button, TextSizeProvider, ThemeProvider } from "@/ui";
 import { MessageScreen } from "./MessageScreen";
 
 /**
@@ -14,7 +14,9 @@ export function ErrorScreen(props: ErrorBoundaryProps) {
   return (
     <I18nProvider>
       <ThemeProvider>
-        <ErrorContent {...props} />
+        <TextSizeProvider>
+          <ErrorContent {...props} />
+        </TextSizeProvider>
       </ThemeProvider>
     </I18nProvider>
   );

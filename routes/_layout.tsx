@@ -2,7 +2,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { I18nProvider, pinNativeDirection } from "@/i18n";
 import { Session } from "@/gate/Session";
 import { GestureRoot } from "@/platform/gestureRoot";
-import { ThemeProvider } from "@/ui";
+import { TextSizeProvider, ThemeProvider } from "@/ui";
 
 // A screen that fails to draw shows the error screen, never a blank page.
 export { ErrorScreen as ErrorBoundary } from "@/gate/ErrorScreen";
@@ -17,7 +17,9 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <I18nProvider>
           <ThemeProvider>
-            <Session />
+            <TextSizeProvider>
+              <Session />
+            </TextSizeProvider>
           </ThemeProvider>
         </I18nProvider>
       </SafeAreaProvider>

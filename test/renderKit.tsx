@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { I18nProvider, type Locale } from "@/i18n";
 import { plainStoreFake } from "./fakes";
-import { ThemeProvider, type Preference } from "@/ui";
+import { TextSizeProvider, ThemeProvider, type Preference, type TextSize } from "@/ui";
 
 export const TEST_INSETS = { top: 24, left: 0, right: 0, bottom: 34 };
 
@@ -15,13 +15,15 @@ function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <I18nProvider>
-        <ThemeProvider>{children}</ThemeProvider>
+        <ThemeProvider>
+          <TextSizeProvider>{children}</TextSizeProvider>
+        </ThemeProvider>
       </I18nProvider>
     </SafeAreaProvider>
   );
 }
 
-/** Both providers read their stored choice first; this waits for those reads. */
+/** The providers read their stored choices first; this waits for those reads. */
 export async function settle() {
   await act(async () => {
     for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
@@ -30,10 +32,15 @@ export async function settle() {
 
 export async function renderKit(
   ui: ReactElement,
-  { locale = "en", preference = "light" }: { locale?: Locale; preference?: Preference } = {},
+  {
+    locale = "en",
+    preference = "light",
+    textSize = "default",
+  }: { locale?: Locale; preference?: Preference; textSize?: TextSize } = {},
 ) {
   plainStoreFake.data.set("dental_locale", locale);
   plainStoreFake.data.set("theme-preference", preference);
+  plainStoreFake.data.set("text-size", textSize);
   const result = render(ui, { wrapper: Providers });
   await settle();
   return result;

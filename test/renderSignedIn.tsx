@@ -12,7 +12,7 @@ import { AuthProvider, useAuth } from "@/session";
 import { QUERY_DEFAULTS } from "@/gate/queryClient";
 import { plainStoreFake, secureStoreFake, transportFake } from "./fakes";
 import type { SentRequest } from "./fakes/http";
-import { ThemeProvider, type Preference } from "@/ui";
+import { TextSizeProvider, ThemeProvider, type Preference, type TextSize } from "@/ui";
 
 export const TOKEN = "session-token-home";
 
@@ -98,16 +98,18 @@ export async function settle() {
 export type SignedInOptions = {
   locale?: Locale;
   preference?: Preference;
+  textSize?: TextSize;
   user?: Partial<typeof MEMBER>;
   clinic?: typeof CLINIC | null;
   queryClient?: QueryClient;
 };
 
 export async function renderSignedIn(ui: ReactElement, options: SignedInOptions = {}) {
-  const { locale = "en", preference = "light", clinic = CLINIC } = options;
+  const { locale = "en", preference = "light", textSize = "default", clinic = CLINIC } = options;
   const queryClient = options.queryClient ?? testQueryClient();
   plainStoreFake.data.set("dental_locale", locale);
   plainStoreFake.data.set("theme-preference", preference);
+  plainStoreFake.data.set("text-size", textSize);
   await setToken(TOKEN);
   secureStoreFake.data.set(
     "dental-session-info",
@@ -127,12 +129,14 @@ export async function renderSignedIn(ui: ReactElement, options: SignedInOptions 
     >
       <I18nProvider>
         <ThemeProvider>
-          <QueryClientProvider client={queryClient}>
-            <SignedIn>
-              <AuthProbe />
-              {ui}
-            </SignedIn>
-          </QueryClientProvider>
+          <TextSizeProvider>
+            <QueryClientProvider client={queryClient}>
+              <SignedIn>
+                <AuthProbe />
+                {ui}
+              </SignedIn>
+            </QueryClientProvider>
+          </TextSizeProvider>
         </ThemeProvider>
       </I18nProvider>
     </SafeAreaProvider>,

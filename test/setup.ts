@@ -1,6 +1,12 @@
 import { format } from "node:util";
 import { cleanupAsync } from "@testing-library/react-native/pure";
+import { Dimensions } from "react-native";
 import { resetPlatformFakes } from "./fakes";
+
+// React Native's test setup draws on a phone with its font scale at 2; ours is a phone at the
+// usual 1, so the kit's sizes are what a test sees unless it chooses a text size.
+const window = { ...Dimensions.get("window"), fontScale: 1 };
+Dimensions.set({ window, screen: window });
 
 // Every platform adapter is swapped for its fake (see jest.config.js); each test starts clean.
 beforeEach(() => {

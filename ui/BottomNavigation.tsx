@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import type { StyleProp, ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useDirection } from "./direction";
@@ -87,14 +88,17 @@ export function BottomNavigation({
             <View style={[styles.pill, selected ? { backgroundColor: colors.primarySoft } : null]}>
               {options.tabBarIcon?.({ focused: selected, color: tint, size: 22 })}
             </View>
-            <Text
+            <ScaledText
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.8}
+              // Five names share the phone's width, so the bar keeps its size at any text size,
+              // as the platforms' own tab bars do; each screen names itself in large type.
+              maxFontSizeMultiplier={1}
               style={[styles.label, { color: tint }]}
             >
               {label}
-            </Text>
+            </ScaledText>
           </Pressable>
         );
       })}

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import type { StyleProp, ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { Palette } from "./colors";
@@ -89,7 +90,7 @@ export function Button({
         // Icon then title, left to right in every locale.
         <View testID="button-content" style={styles.content}>
           {icon}
-          <Text style={[styles.title, { color: tint.fg, fontSize }]}>{title}</Text>
+          <ScaledText style={[styles.title, { color: tint.fg, fontSize }]}>{title}</ScaledText>
         </View>
       )}
     </Pressable>

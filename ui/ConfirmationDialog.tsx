@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import { Button } from "./Button";
 import { useDirection } from "./direction";
+import { useLargeText } from "./textSize";
 import { useColors } from "./ThemeProvider";
 import { elevation, font, radius, spacing } from "./tokens";
 
@@ -49,16 +51,16 @@ function DialogShell({
           accessibilityViewIsModal
           style={[styles.box, elevation("lg"), { backgroundColor: colors.bgRaised }]}
         >
-          <Text
+          <ScaledText
             accessibilityRole="header"
             style={[styles.title, { color: colors.text, textAlign: dir.align }]}
           >
             {title}
-          </Text>
+          </ScaledText>
           {message ? (
-            <Text style={[styles.message, { color: colors.textMuted, textAlign: dir.align }]}>
+            <ScaledText style={[styles.message, { color: colors.textMuted, textAlign: dir.align }]}>
               {message}
-            </Text>
+            </ScaledText>
           ) : null}
           {children}
         </View>
@@ -87,21 +89,24 @@ export function ConfirmationDialog({
   ...shell
 }: ConfirmationDialogProps) {
   const dir = useDirection();
+  // Large text leaves no room for two buttons side by side: one above the other then.
+  const stacked = useLargeText();
+  const action = stacked ? styles.stackedAction : styles.action;
   return (
     <DialogShell {...shell}>
-      <View style={[styles.actions, { flexDirection: dir.row }]}>
+      <View style={[styles.actions, { flexDirection: stacked ? "column" : dir.row }]}>
         <Button
           variant="secondary"
           title={shell.cancelLabel}
           onPress={shell.onCancel}
-          style={styles.action}
+          style={action}
         />
         <Button
           variant={destructive ? "danger" : "primary"}
           title={confirmLabel}
           onPress={onConfirm}
           loading={loading}
-          style={styles.action}
+          style={action}
         />
       </View>
     </DialogShell>
@@ -159,5 +164,6 @@ const styles = StyleSheet.create({
   message: { fontSize: font.sizeBase, lineHeight: 22 },
   actions: { gap: spacing.md, marginTop: spacing.sm },
   action: { flex: 1 },
+  stackedAction: { alignSelf: "stretch" },
   choices: { gap: spacing.sm, marginTop: spacing.sm },
 });

@@ -1,6 +1,7 @@
 import { useState, type ReactNode, type Ref } from "react";
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
-import type { StyleProp, TextInputProps, TextStyle } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { ScaledText, ScaledTextInput } from "./ScaledText";
+import type { StyleProp, TextInput, TextInputProps, TextStyle } from "react-native";
 import { textDirectionOf, useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
@@ -64,7 +65,9 @@ export function Input({
   return (
     <View style={styles.field}>
       {label ? (
-        <Text style={[styles.label, { color: colors.textMuted, textAlign: align }]}>{label}</Text>
+        <ScaledText style={[styles.label, { color: colors.textMuted, textAlign: align }]}>
+          {label}
+        </ScaledText>
       ) : null}
       <View
         testID="input-box"
@@ -80,7 +83,7 @@ export function Input({
         ]}
       >
         {leading}
-        <TextInput
+        <ScaledTextInput
           {...entry}
           {...(sensitive ? PRIVATE_TEXT : null)}
           ref={ref}
@@ -106,7 +109,7 @@ export function Input({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t(shown ? "auth.hidePassword" : "auth.showPassword")}
-            hitSlop={12}
+            style={styles.iconTarget}
             onPress={() => setShown((now) => !now)}
           >
             <Icon
@@ -149,7 +152,7 @@ export function SearchField({
       ]}
     >
       <Icon name="magnify" size={20} color={colors.textSubtle} />
-      <TextInput
+      <ScaledTextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -172,7 +175,7 @@ export function SearchField({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("common.clear")}
-          hitSlop={10}
+          style={styles.iconTarget}
           onPress={() => onChangeText("")}
         >
           <Icon name="close-circle" size={18} color={colors.textSubtle} />
@@ -195,6 +198,8 @@ const styles = StyleSheet.create({
     // ("none" is a web value the native style types do not list.)
     ...Platform.select({ web: { outlineStyle: "none" } as unknown as TextStyle, default: {} }),
   },
+  // A whole tap target around a small icon, in the preview too, where there is no hit slop.
+  iconTarget: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
   search: {
     minHeight: 48,
     borderRadius: radius.xl,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useI18n } from "@/i18n";
 import { fetchNetworkState } from "@/platform/network";
@@ -89,13 +90,17 @@ export function OfflineStrip({
       <Icon name="wifi-off" size={14} color={fg} />
       {/* The session message is long: it wraps rather than being cut off on a phone. */}
       <View style={styles.texts}>
-        <Text numberOfLines={3} style={[styles.text, { color: fg }]}>
+        <ScaledText numberOfLines={3} style={[styles.text, { color: fg }]}>
           {message}
-        </Text>
+        </ScaledText>
         {note ? (
-          <Text testID="offline-saved-at" numberOfLines={1} style={[styles.text, { color: fg }]}>
+          <ScaledText
+            testID="offline-saved-at"
+            numberOfLines={1}
+            style={[styles.text, { color: fg }]}
+          >
             {note}
-          </Text>
+          </ScaledText>
         ) : null}
       </View>
     </View>

@@ -1,10 +1,7 @@
-import {
-  Text as NativeText,
-  type TextProps as NativeTextProps,
-  type TextStyle,
-} from "react-native";
+import type { TextProps as NativeTextProps, TextStyle } from "react-native";
 import type { ColorRole } from "./colors";
 import { useDirection } from "./direction";
+import { ScaledText } from "./ScaledText";
 import { useColors } from "./ThemeProvider";
 import { font } from "./tokens";
 
@@ -31,7 +28,8 @@ export type TextProps = NativeTextProps & {
 
 /**
  * The kit's only text: a preset, a colour role, and alignment that follows the reading
- * direction, so screens never align by hand. A style passed in still wins.
+ * direction, so screens never align by hand. A style passed in still wins, and is drawn at the
+ * member's text size.
  */
 export function Text({
   preset = "body",
@@ -45,7 +43,7 @@ export function Text({
   const textAlign =
     align === "center" ? "center" : align === "start" ? dir.align : dir.isRtl ? "left" : "right";
   return (
-    <NativeText
+    <ScaledText
       {...rest}
       style={[TEXT_PRESETS[preset], { color: colors[tone], textAlign }, style]}
     />

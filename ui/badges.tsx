@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import type { TranslateDynamic } from "@/i18n";
 import { useI18n } from "@/i18n";
 import { getStatusColors, neutralStatusColors } from "./colors";
@@ -39,9 +40,12 @@ export function StatusBadge({ status, translationPrefix = "appt", size = "md" }:
       ]}
     >
       <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: tint.fg }} />
-      <Text numberOfLines={1} style={[styles.text, { color: tint.fg, fontSize: small ? 10 : 11 }]}>
+      <ScaledText
+        numberOfLines={1}
+        style={[styles.text, { color: tint.fg, fontSize: small ? 10 : 11 }]}
+      >
         {statusText(tDynamic, status, translationPrefix)}
-      </Text>
+      </ScaledText>
     </View>
   );
 }
@@ -73,8 +77,12 @@ export function ClinicalAlert({ title, text, tone = "danger" }: ClinicalAlertPro
     >
       <Icon name={ALERT_ICONS[tone]} size={22} color={strong} />
       <View style={styles.alertTexts}>
-        <Text style={[styles.alertTitle, { color: strong, textAlign: dir.align }]}>{title}</Text>
-        <Text style={[styles.alertText, { color: colors.text, textAlign: dir.align }]}>{text}</Text>
+        <ScaledText style={[styles.alertTitle, { color: strong, textAlign: dir.align }]}>
+          {title}
+        </ScaledText>
+        <ScaledText style={[styles.alertText, { color: colors.text, textAlign: dir.align }]}>
+          {text}
+        </ScaledText>
       </View>
     </View>
   );

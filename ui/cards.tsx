@@ -1,5 +1,6 @@
 import { Fragment } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import {
   calculateAge,
   formatDate,
@@ -72,30 +73,30 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
       >
         <View style={styles.avatarSpace} />
         <View style={styles.texts}>
-          <Text
+          <ScaledText
             numberOfLines={1}
             style={[styles.name, { color: colors.text, textAlign: dir.align }]}
           >
             {patient.fullName}
-          </Text>
+          </ScaledText>
           {patient.phone ? (
             <View style={[styles.phone, { flexDirection: dir.row }]}>
               <Icon name="phone-outline" size={12} color={colors.textMuted} />
-              <Text style={[styles.small, { color: colors.textMuted }]}>
+              <ScaledText style={[styles.small, { color: colors.textMuted }]}>
                 {ltrNumber(toLocaleDigits(patient.phone, locale))}
-              </Text>
+              </ScaledText>
             </View>
           ) : null}
           {facts.length > 0 ? (
             // In the screen's direction whatever the first fact is written in ("#KV-…" would
             // otherwise turn a Kurdish line left to right), and on two lines before any is cut,
             // broken only between facts: a date is never split over the two.
-            <Text
+            <ScaledText
               numberOfLines={2}
               style={[styles.small, { color: colors.textMuted, textAlign: dir.align }]}
             >
               {joinValues(facts.map(unbroken), dir.isRtl)}
-            </Text>
+            </ScaledText>
           ) : null}
         </View>
       </Pressable>
@@ -110,9 +111,9 @@ export function PatientCard({ patient, onPress }: PatientCardProps) {
             { backgroundColor: colors.primarySoft, borderColor: colors.primaryLight },
           ]}
         >
-          <Text style={[styles.initials, { color: colors.primary }]}>
+          <ScaledText style={[styles.initials, { color: colors.primary }]}>
             {getInitials(patient.fullName)}
-          </Text>
+          </ScaledText>
         </View>
       </View>
     </View>
@@ -141,12 +142,17 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
   const body = (
     <>
       <View style={[styles.timeBox, { backgroundColor: colors.goldSoft }]}>
-        <Text style={[styles.time, { color: colors.goldText }]}>{`${time}${WORD_GAP}`}</Text>
+        <ScaledText
+          style={[styles.time, { color: colors.goldText }]}
+        >{`${time}${WORD_GAP}`}</ScaledText>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text, textAlign: dir.align }]}>
+        <ScaledText
+          numberOfLines={1}
+          style={[styles.name, { color: colors.text, textAlign: dir.align }]}
+        >
           {`${appointment.patientName}${WORD_GAP}`}
-        </Text>
+        </ScaledText>
         {parts.length > 0 ? (
           // Each part is a text of its own, in its own direction, laid out in the screen's order:
           // a cut part loses its own end ("Orthodontic re…"), never its start, whichever script
@@ -155,11 +161,11 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
             {parts.map((part, index) => (
               <Fragment key={index}>
                 {index > 0 ? (
-                  <Text style={[styles.small, styles.separator, { color: colors.textMuted }]}>
+                  <ScaledText style={[styles.small, styles.separator, { color: colors.textMuted }]}>
                     {SEPARATOR}
-                  </Text>
+                  </ScaledText>
                 ) : null}
-                <Text
+                <ScaledText
                   numberOfLines={1}
                   style={[
                     styles.small,
@@ -168,7 +174,7 @@ export function AppointmentCard({ appointment, onPress }: AppointmentCardProps) 
                   ]}
                 >
                   {`${standalone(part)}${index === parts.length - 1 ? WORD_GAP : ""}`}
-                </Text>
+                </ScaledText>
               </Fragment>
             ))}
           </View>

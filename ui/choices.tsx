@@ -3,13 +3,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
+import { ScaledText } from "./ScaledText";
 import { useDirection } from "./direction";
 import { useColors } from "./ThemeProvider";
+import { useLargeText } from "./textSize";
 import { font, radius } from "./tokens";
 
 export type ChoiceOption<T extends string = string> = { value: T; label: string };
@@ -81,12 +82,12 @@ export function FilterBar<T extends string = string>({
                   : { backgroundColor: colors.bgCard, borderColor: colors.border },
               ]}
             >
-              <Text
+              <ScaledText
                 numberOfLines={1}
                 style={[styles.chipText, { color: selected ? colors.textOnPrimary : colors.text }]}
               >
                 {option.label}
-              </Text>
+              </ScaledText>
             </Pressable>
           );
         })}
@@ -120,9 +121,8 @@ function chipsPastReadingEnd(isRtl: boolean, hidden: number, offset: number | nu
   return isRtl ? offset > 1 : offset < hidden - 1;
 }
 
-export const SEGMENT_HEIGHT = 40;
+export const SEGMENT_HEIGHT = 44;
 export const SEGMENT_MIN_FONT_SCALE = 0.75;
-export const SEGMENT_MAX_FONT_SCALE = 1.3;
 
 export type SegmentedControlProps<T extends string = string> = {
   options: readonly ChoiceOption<T>[];
@@ -139,12 +139,15 @@ export function SegmentedControl<T extends string = string>({
 }: SegmentedControlProps<T>) {
   const { colors } = useColors();
   const dir = useDirection();
+  // Large text: the choices sit two to a row, as a row of four cannot hold them.
+  const wrapped = useLargeText();
   return (
     <View
       accessibilityRole="radiogroup"
       accessibilityLabel={label}
       style={[
         styles.track,
+        wrapped ? styles.trackWrapped : null,
         { flexDirection: dir.row, backgroundColor: colors.bgMuted, borderColor: colors.border },
       ]}
     >
@@ -158,17 +161,19 @@ export function SegmentedControl<T extends string = string>({
             // aria-* rather than accessibilityState: the web preview reads only these. A radio
             // is checked, never selected (aria-selected is not allowed on it).
             aria-checked={checked}
-            hitSlop={{ top: 4, bottom: 4 }}
             onPress={() => {
               if (!checked) onChange(option.value);
             }}
-            style={[styles.segment, checked ? { backgroundColor: colors.primary } : null]}
+            style={[
+              styles.segment,
+              wrapped ? styles.segmentWrapped : null,
+              checked ? { backgroundColor: colors.primary } : null,
+            ]}
           >
-            <Text
+            <ScaledText
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={SEGMENT_MIN_FONT_SCALE}
-              maxFontSizeMultiplier={SEGMENT_MAX_FONT_SCALE}
               style={[
                 styles.segmentText,
                 checked
@@ -177,7 +182,7 @@ export function SegmentedControl<T extends string = string>({
               ]}
             >
               {option.label}
-            </Text>
+            </ScaledText>
           </Pressable>
         );
       })}
@@ -188,7 +193,7 @@ export function SegmentedControl<T extends string = string>({
 const styles = StyleSheet.create({
   chips: { flexGrow: 1, gap: 8, paddingVertical: 2 },
   chip: {
-    minHeight: 40,
+    minHeight: 44,
     borderRadius: radius.full,
     borderWidth: 1,
     paddingHorizontal: 16,
@@ -210,11 +215,13 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexBasis: 0,
     minWidth: 0,
-    height: SEGMENT_HEIGHT,
+    minHeight: SEGMENT_HEIGHT,
     borderRadius: radius.full,
     paddingHorizontal: 4,
     justifyContent: "center",
     alignItems: "center",
   },
+  trackWrapped: { flexWrap: "wrap", borderRadius: radius.xl },
+  segmentWrapped: { flexBasis: "40%", paddingHorizontal: 8 },
   segmentText: { fontSize: font.sizeSm, textAlign: "center" },
 });

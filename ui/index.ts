@@ -23,6 +23,18 @@ export {
   type Scheme,
   type ThemeValue,
 } from "./ThemeProvider";
+export {
+  isTextSize,
+  MAX_TEXT_SCALE,
+  TEXT_SIZE_FACTORS,
+  TEXT_SIZE_KEY,
+  TEXT_SIZES,
+  TextSizeProvider,
+  useLargeText,
+  useTextSize,
+  type TextSize,
+  type TextSizeValue,
+} from "./textSize";
 export { useDirection } from "./direction";
 export { SUBMIT_SETTLE_MS, useSubmit } from "./useSubmit";
 export { Icon } from "./Icon";
@@ -48,7 +60,6 @@ export {
 export {
   FilterBar,
   SEGMENT_HEIGHT,
-  SEGMENT_MAX_FONT_SCALE,
   SEGMENT_MIN_FONT_SCALE,
   SegmentedControl,
   type ChoiceOption,

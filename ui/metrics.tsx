@@ -1,9 +1,11 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import { toLocaleDigits, useI18n } from "@/i18n";
 import { useDirection } from "./direction";
 import { Icon } from "./Icon";
 import { Skeleton } from "./Skeleton";
+import { useLargeText } from "./textSize";
 import { useColors } from "./ThemeProvider";
 import { WORD_GAP } from "./wordGap";
 import { elevation, font, radius, spacing } from "./tokens";
@@ -31,6 +33,8 @@ export function DashboardMetric({
   const { colors } = useColors();
   const { t, locale } = useI18n();
   const dir = useDirection();
+  // Large text: a figure takes a row of its own; three side by side would cut their words.
+  const large = useLargeText();
   const shown = state === "ok" ? toLocaleDigits(value ?? "0", locale) : "—";
   const spoken =
     state === "ok"
@@ -46,21 +50,21 @@ export function DashboardMetric({
   // can say come in the order of the spoken label "label: value".
   const body = (
     <>
-      <Text style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}>
+      <ScaledText style={[styles.label, { color: colors.textMuted, textAlign: dir.align }]}>
         {`${label}${WORD_GAP}`}
-      </Text>
+      </ScaledText>
       {state === "loading" ? (
         <View style={[styles.valueSlot, { alignItems: dir.isRtl ? "flex-end" : "flex-start" }]}>
           <Skeleton width={48} height={28} />
         </View>
       ) : (
-        <Text
+        <ScaledText
           numberOfLines={1}
           adjustsFontSizeToFit
           style={[styles.value, { color: colors[tone], textAlign: dir.align }]}
         >
           {shown}
-        </Text>
+        </ScaledText>
       )}
       <View style={[styles.marks, { flexDirection: dir.row }]}>
         {state === "forbidden" ? (
@@ -75,6 +79,7 @@ export function DashboardMetric({
 
   const card = [
     styles.card,
+    large ? styles.cardAlone : null,
     elevation("xs"),
     { backgroundColor: colors.bgCard, borderColor: colors.border },
   ];
@@ -110,6 +115,8 @@ export type QuickActionProps = {
 
 export function QuickAction({ icon, label, onPress, primary = false }: QuickActionProps) {
   const { colors } = useColors();
+  // Large text: two to a row, as four would cut their words.
+  const large = useLargeText();
   const tint = primary
     ? {
         bg: colors.primary,
@@ -125,16 +132,17 @@ export function QuickAction({ icon, label, onPress, primary = false }: QuickActi
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
+        large ? styles.tileHalf : null,
         { backgroundColor: tint.bg, borderColor: tint.border, opacity: pressed ? 0.85 : 1 },
       ]}
     >
       <View style={[styles.chip, { backgroundColor: tint.chip }]}>{icon(tint.fg)}</View>
-      <Text
+      <ScaledText
         numberOfLines={2}
         style={[styles.tileLabel, { color: primary ? colors.textOnPrimary : colors.text }]}
       >
         {label}
-      </Text>
+      </ScaledText>
     </Pressable>
   );
 }
@@ -153,6 +161,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: 4,
   },
+  cardAlone: { flexBasis: "100%", maxWidth: "100%" },
   // Kept even when empty, so values of neighbouring cards line up.
   marks: { height: 14 },
   valueSlot: { height: 32, justifyContent: "center" },
@@ -170,6 +179,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     borderWidth: 1,
   },
+  tileHalf: { minWidth: "40%" },
   chip: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
   tileLabel: { fontSize: font.sizeXs, fontWeight: font.weightSemi, textAlign: "center" },
 });

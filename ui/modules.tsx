@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import { useI18n } from "@/i18n";
 import { groupModules, ModuleIcon, openModule, type Module } from "@/navigation";
 import { useDirection } from "./direction";
@@ -39,19 +40,19 @@ export function FeatureTile({ label, icon, onPress, web = false, hint }: Feature
     >
       <View style={[styles.chip, { backgroundColor: colors.primarySoft }]}>{icon}</View>
       <View style={styles.texts}>
-        <Text
+        <ScaledText
           numberOfLines={2}
           style={[styles.label, { color: colors.text, textAlign: dir.align }]}
         >
           {`${label}${WORD_GAP}`}
-        </Text>
+        </ScaledText>
         {hint ? (
-          <Text
+          <ScaledText
             numberOfLines={1}
             style={[styles.hint, { color: colors.textMuted, textAlign: dir.align }]}
           >
             {hint}
-          </Text>
+          </ScaledText>
         ) : null}
       </View>
       {web ? <Icon name="open-in-new" size={14} color={colors.textSubtle} /> : null}

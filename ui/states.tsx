@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { ScaledText } from "./ScaledText";
 import { Button } from "./Button";
 import { Icon } from "./Icon";
 import { useColors } from "./ThemeProvider";
@@ -12,7 +13,7 @@ export function EmptyState({ message, icon }: EmptyStateProps) {
   return (
     <View style={styles.column}>
       {icon ?? <Icon name="inbox-outline" size={40} color={colors.textMuted} />}
-      <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>
+      <ScaledText style={[styles.message, { color: colors.textMuted }]}>{message}</ScaledText>
     </View>
   );
 }
@@ -24,13 +25,13 @@ export function ErrorState({ message, onRetry, retryLabel }: ErrorStateProps) {
   return (
     <View style={styles.column}>
       <Icon name="alert-circle-outline" size={40} color={colors.danger} />
-      <Text
+      <ScaledText
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[styles.message, { color: colors.text }]}
       >
         {message}
-      </Text>
+      </ScaledText>
       {onRetry && retryLabel ? (
         <Button variant="secondary" title={retryLabel} onPress={onRetry} />
       ) : null}

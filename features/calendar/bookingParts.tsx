@@ -386,7 +386,7 @@ export function LeaveBox({ form }: { form: BookingForm }) {
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   chip: {
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: spacing.md,
     borderRadius: radius.full,
     borderWidth: 1,

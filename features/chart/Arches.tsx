@@ -14,6 +14,8 @@ import { ErrorState, font, radius, spacing, Text, useColors, useDirection } from
 import { Dot } from "./Chip";
 import { conditionColor, LEGEND_CONDITIONS } from "./looks";
 
+const NUMBER_MAX_SCALE = 1.3;
+
 /** One cell per tooth: the screen's side margins and the card's inner margins come off first. */
 export function cellWidth(windowWidth: number): number {
   return Math.max(18, Math.floor((windowWidth - 56) / 16));
@@ -87,6 +89,8 @@ const ToothCell = memo(function ToothCell({
         tone={selected ? "primary" : "textMuted"}
         style={[styles.number, selected && styles.selectedNumber]}
         numberOfLines={1}
+        // Sixteen cells share the width: a larger number would no longer fit its tooth.
+        maxFontSizeMultiplier={NUMBER_MAX_SCALE}
       >
         {number}
       </Text>

@@ -94,7 +94,9 @@ const styles = StyleSheet.create({
   chip: {
     alignItems: "center",
     gap: spacing.xs + 2,
-    minHeight: 36,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: "center",
     paddingHorizontal: spacing.md,
     borderRadius: radius.full,
     borderWidth: 1,

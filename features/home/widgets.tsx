@@ -270,6 +270,6 @@ const styles = StyleSheet.create({
   },
   chipText: { fontWeight: font.weightSemi },
   grid: { flexWrap: "wrap", gap: spacing.sm },
-  actions: { gap: spacing.sm },
+  actions: { flexWrap: "wrap", gap: spacing.sm },
   list: { gap: spacing.sm },
 });

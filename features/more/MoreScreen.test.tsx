@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { useEffect } from "react";
+import { StyleSheet } from "react-native";
 import { useAuth } from "@/session";
 import { answer, biometricsFake, linksFake, plainStoreFake, secureStoreFake } from "@/test/fakes";
 import { callsTo, never, renderSignedIn, serve, settle, type Handler } from "@/test/renderSignedIn";
@@ -183,6 +184,18 @@ describe("the member's choices", () => {
     await settle();
     expect(plainStoreFake.data.get("theme-preference")).toBe("dark");
     expect(screen.getByTestId("app-version")).toHaveTextContent("\u200fKavello · نسخه ۱.۰.۰");
+  });
+
+  it("keeps the text size and draws the screen at it", async () => {
+    server();
+    await show();
+    const titleSize = () => StyleSheet.flatten(screen.getByText("More").props.style).fontSize;
+    expect(titleSize()).toBe(20);
+    fireEvent.press(screen.getByRole("radio", { name: "Largest" }));
+    await settle();
+    expect(plainStoreFake.data.get("text-size")).toBe("largest");
+    expect(titleSize()).toBe(40);
+    expect(screen.getByRole("radio", { name: "Largest" })).toBeChecked();
   });
 
   it("has no Security section on a phone without enrolled biometrics", async () => {

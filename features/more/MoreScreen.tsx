@@ -20,7 +20,9 @@ import {
   spacing,
   Text,
   useColors,
+  useTextSize,
   type Preference,
+  type TextSize,
 } from "@/ui";
 import { AccountCard, ModuleArea, SecuritySection } from "./parts";
 
@@ -30,6 +32,7 @@ const RTL_MARK = "\u200f";
 export function MoreScreen() {
   const { t, tDynamic, locale, setLocale, isRtl } = useI18n();
   const { colors, preference, setPreference } = useColors();
+  const { textSize, setTextSize } = useTextSize();
   const { user, clinic, logout, biometricAvailable, biometricEnabled, setBiometricEnabled } =
     useAuth();
   const { me, loading, error, refetch, stale, unanswered } = useMe();
@@ -53,6 +56,11 @@ export function MoreScreen() {
     { value: "light" as const, label: t("theme.light") },
     { value: "dark" as const, label: t("theme.dark") },
     { value: "system" as const, label: t("theme.system") },
+  ];
+  const textSizes = [
+    { value: "default" as const, label: t("textSize.default") },
+    { value: "large" as const, label: t("textSize.large") },
+    { value: "largest" as const, label: t("textSize.largest") },
   ];
   const version = buildSettings.appVersion;
   const support = buildSettings.supportEmail;
@@ -101,6 +109,13 @@ export function MoreScreen() {
         options={appearance}
         value={preference}
         onChange={setPreference}
+      />
+      <SectionHeading title={t("more.textSize")} />
+      <SegmentedControl<TextSize>
+        label={t("more.textSize")}
+        options={textSizes}
+        value={textSize}
+        onChange={setTextSize}
       />
 
       {biometricAvailable ? (

@@ -47,12 +47,12 @@ const styles = StyleSheet.create({
     position: "absolute",
     top: 2,
     minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minHeight: 18,
+    borderRadius: 999,
     paddingHorizontal: 4,
     alignItems: "center",
     justifyContent: "center",
   },
   // In the palette's colour for text on danger: white on the dark palette's salmon is 2.3:1.
-  badgeText: { fontWeight: "700", fontSize: 10 },
+  badgeText: { fontWeight: "700", fontSize: 10, lineHeight: 14 },
 });

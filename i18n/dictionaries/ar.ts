@@ -276,6 +276,7 @@ export const ar: Dictionary = {
   "more.search": "البحث في الأقسام",
   "more.security": "الأمان",
   "more.staleList": "تُعرض آخر قائمة محفوظة؛ أعد الاتصال للتحديث.",
+  "more.textSize": "حجم النص",
   "more.title": "المزيد",
   "more.version": "الإصدار",
 
@@ -378,7 +379,7 @@ export const ar: Dictionary = {
   "privacy.profileBody":
     "نسخة من اسمك ودورك والأقسام التي يمكنك فتحها، ليعمل «المزيد» دون اتصال. تُحفظ حتى تسجيل الخروج.",
   "privacy.settingsTitle": "اللغة والمظهر",
-  "privacy.settingsBody": "اللغة ونظام الألوان اللذان اخترتهما. يُحفظان حتى تغيّرهما.",
+  "privacy.settingsBody": "اللغة ونظام الألوان وحجم النص التي اخترتها. تُحفظ حتى تغيّرها.",
   "privacy.signOut":
     "يحذف تسجيل الخروج عمل اليوم المشفّر ونسخة ملفك الشخصي من هذا الهاتف؛ ولا يبقى إلا اللغة والمظهر.",
 
@@ -480,6 +481,10 @@ export const ar: Dictionary = {
     "لا يمكن التحقق من جلستك الآن. تبقى البيانات المحفوظة معروضة وسيُعاد التحقق لاحقاً.",
   "session.offlineUnsaved":
     "لا يمكن التحقق من جلستك الآن. لا تحفظ هذه الشاشة أي بيانات، وسيُعاد التحقق لاحقاً.",
+
+  "textSize.default": "افتراضي",
+  "textSize.large": "كبير",
+  "textSize.largest": "الأكبر",
 
   "theme.dark": "داكن",
   "theme.light": "فاتح",

@@ -277,6 +277,7 @@ export const en = {
   "more.search": "Search modules",
   "more.security": "Security",
   "more.staleList": "Showing the last list; reconnect to refresh.",
+  "more.textSize": "Text size",
   "more.title": "More",
   "more.version": "Version",
 
@@ -383,7 +384,7 @@ export const en = {
     "A copy of your name, your role and the sections you may open, so that More works without a connection. Kept until you sign out.",
   "privacy.settingsTitle": "Language and appearance",
   "privacy.settingsBody":
-    "The language and the colour scheme you chose. Kept until you change them.",
+    "The language, the colour scheme and the text size you chose. Kept until you change them.",
   "privacy.signOut":
     "Signing out removes the sealed work of the day and the copy of your profile from this phone; only the language and the appearance stay.",
 
@@ -486,6 +487,10 @@ export const en = {
     "Your session can't be checked right now. Saved data stays visible and it will be checked again.",
   "session.offlineUnsaved":
     "Your session can't be checked right now. This screen keeps no saved data; it will be checked again.",
+
+  "textSize.default": "Default",
+  "textSize.large": "Large",
+  "textSize.largest": "Largest",
 
   "theme.dark": "Dark",
   "theme.light": "Light",
