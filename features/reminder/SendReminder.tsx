@@ -1,14 +1,14 @@
 // "Send reminder": WhatsApp opens on the patient's chat with the reminder written, in the
 // language the member picks for the patient; the member can still edit it before sending.
 import { useQueryClient } from "@tanstack/react-query";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { Appointment } from "@/api/appointments";
 import { useMember } from "@/api/member";
 import { patientQuery } from "@/api/patients";
 import { LANGUAGE_OPTIONS, useI18n, type Locale } from "@/i18n";
 import { showAlert } from "@/platform/alert";
 import { useAuth } from "@/session";
-import { Button, ChoiceDialog, Icon, IconButton, Text, useColors } from "@/ui";
+import { Button, ChoiceDialog, Icon, IconButton, Text, useColors, useSubmit } from "@/ui";
 import { chatNumberOf, normalizePhone, openWhatsApp } from "../record/contact";
 import { reminderText } from "./reminder";
 
@@ -30,7 +30,8 @@ export function SendReminder({ visit, patient, look }: SendReminderProps) {
   const { memberId } = useMember();
   const queryClient = useQueryClient();
   const [choosing, setChoosing] = useState(false);
-  const sending = useRef(false);
+  // One reminder at a time: a second choice while the file is read opens no second chat.
+  const submit = useSubmit();
   const known = patient ? chatNumberOf(patient) : undefined;
   const unusable = known !== undefined && normalizePhone(known) === "";
 
@@ -41,9 +42,6 @@ export function SendReminder({ visit, patient, look }: SendReminderProps) {
   }
 
   async function send(language: Locale) {
-    setChoosing(false);
-    if (sending.current) return;
-    sending.current = true;
     try {
       const number = await numberToWrite();
       if (!normalizePhone(number)) {
@@ -55,8 +53,6 @@ export function SendReminder({ visit, patient, look }: SendReminderProps) {
         showAlert(t("reminder.send"), t("reminder.openFailed"));
     } catch {
       showAlert(t("common.error"), t("common.error"));
-    } finally {
-      sending.current = false;
     }
   }
 
@@ -100,7 +96,10 @@ export function SendReminder({ visit, patient, look }: SendReminderProps) {
         choices={languages}
         suggested={locale}
         cancelLabel={t("common.cancel")}
-        onChoose={(language) => void send(language)}
+        onChoose={(language) => {
+          setChoosing(false);
+          void submit.run(() => send(language));
+        }}
         onCancel={() => setChoosing(false)}
       />
     </>
