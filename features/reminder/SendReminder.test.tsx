@@ -102,6 +102,7 @@ describe("Send reminder", () => {
       "This patient has no phone number WhatsApp can use. Add one to the patient's file.",
     ],
     ["WhatsApp does not open", undefined, "WhatsApp could not be opened on this phone."],
+    ["the file cannot be read", () => answer(403, {}), "You do not have access to this section."],
   ])("says so when %s, and opens nothing", async (_, file, message) => {
     linksFake.succeeds = file !== undefined;
     await show({}, file);

@@ -3,6 +3,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import type { Appointment } from "@/api/appointments";
+import { errorText } from "@/api/errors";
 import { useMember } from "@/api/member";
 import { patientQuery } from "@/api/patients";
 import { LANGUAGE_OPTIONS, useI18n, type Locale } from "@/i18n";
@@ -51,8 +52,9 @@ export function SendReminder({ visit, patient, look }: SendReminderProps) {
       const text = await reminderText(visit, clinic?.name ?? "", language);
       if (!(await openWhatsApp(number, text)))
         showAlert(t("reminder.send"), t("reminder.openFailed"));
-    } catch {
-      showAlert(t("common.error"), t("common.error"));
+    } catch (error) {
+      // The patient's file could not be read: say why, never "an error" twice.
+      showAlert(t("reminder.send"), errorText(error, t));
     }
   }
 
